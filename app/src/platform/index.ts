@@ -1,0 +1,24 @@
+import type { AdsClient } from './ads/ads';
+import type { HttpClient } from './http/http';
+import type { Preferences } from './preferences/preferences';
+import type { SecureStore } from './secure-store/secure-store';
+
+/** The outside facilities the app uses, each behind its port. */
+export interface Platform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  http: HttpClient;
+  ads: AdsClient;
+}
+
+let installed: Platform | null = null;
+
+/** Installs the adapters once at start-up (tests install fakes the same way). */
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('Platform adapters have not been installed');
+  return installed;
+}
