@@ -93,7 +93,8 @@ function validatePhone(value: Text): string | null {
 function validateName(value: Text, label: string): string | null {
   const name = value?.trim() ?? '';
   if (!name) return `Por favor ingresa ${label}`;
-  if (_containsMaliciousCode(name)) return `${label} no puede contener caracteres o códigos maliciosos`;
+  if (_containsMaliciousCode(name))
+    return `${label} no puede contener caracteres o códigos maliciosos`;
   if (/[0-9]/.test(name)) return `${label} no puede contener números`;
   if (!_nameRegex.test(name)) return `${label} solo puede contener letras, espacios y acentos`;
   if (name.length < 2) return `${label} debe tener al menos 2 caracteres`;
