@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 /** The screen stack. Screens are React elements; each may hand a result to the one that pushed it. */
 export interface Navigator {
@@ -28,27 +37,36 @@ export interface ScreenHandle {
    * Shows a modal dialog over this screen; resolves with the value given to `close`, or
    * undefined when it was dismissed or the screen closed.
    */
-  showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined>;
+  showDialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: DialogOptions,
+  ): Promise<T | undefined>;
 }
 
-interface Entry {
-  key: number;
-  element: ReactElement;
-  open: boolean;
-  settle: (value: unknown) => void;
-}
-
-interface DialogEntry {
+/** One dialog as the host draws it. */
+export interface DialogEntry {
   key: number;
   render: (close: (value?: unknown) => void) => ReactNode;
   options: DialogOptions;
   close: (value?: unknown) => void;
 }
 
+interface Entry {
+  key: number;
+  element: ReactElement;
+  open: boolean;
+  /** Hands the screen's result to whoever awaits it. */
+  settle: (value: unknown) => void;
+  /** Closers of the dialogs this screen shows; a screen that leaves takes its dialogs with it. */
+  dialogClosers: Set<() => void>;
+}
+
 const NavigatorContext = createContext<Navigator | null>(null);
 const ScreenContext = createContext<ScreenHandle | null>(null);
 
 let nextKey = 1;
+
+const ignoreResult = (): void => {};
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -62,11 +80,17 @@ export function useScreen(): ScreenHandle {
   return screen;
 }
 
-export interface DialogHostProps {
-  dialogs: readonly DialogEntry[];
+function newEntry(element: ReactElement, settle: (value: unknown) => void): Entry {
+  return { key: nextKey++, element, open: true, settle, dialogClosers: new Set() };
 }
 
-export type { DialogEntry };
+/** Marks the screen closed, resolves its dialogs with undefined, then hands on its result. */
+function closeEntry(entry: Entry, result: unknown): void {
+  if (!entry.open) return;
+  entry.open = false;
+  for (const closeDialog of [...entry.dialogClosers]) closeDialog();
+  entry.settle(result);
+}
 
 /** Renders the whole stack; lower screens stay mounted (and keep their state) but hidden. */
 export function NavigatorHost({
@@ -77,49 +101,49 @@ export function NavigatorHost({
   /** Draws one dialog entry (the app wraps it in its modal component). */
   renderDialog: (dialog: DialogEntry) => ReactNode;
 }) {
-  const [stack, setStack] = useState<Entry[]>(() => [newEntry(initial, () => {})]);
+  const [stack, setStack] = useState<Entry[]>(() => [newEntry(initial, ignoreResult)]);
+  // The stack as of the last call, so that calls made before a re-render see each other.
   const stackRef = useRef(stack);
 
   const navigator = useMemo<Navigator>(() => {
-    const commit = (next: Entry[]) => {
+    const commit = (next: Entry[], result?: unknown) => {
       const kept = new Set(next);
       for (const entry of stackRef.current) {
-        if (!kept.has(entry)) close(entry, undefined);
+        if (!kept.has(entry)) closeEntry(entry, result);
       }
       stackRef.current = next;
       setStack(next);
     };
+    const top = () => stackRef.current[stackRef.current.length - 1];
     return {
       push<T>(screen: ReactElement) {
         return new Promise<T | undefined>((resolve) => {
-          commit([...stackRef.current, newEntry(screen, resolve as (v: unknown) => void)]);
+          const entry = newEntry(screen, (value) => resolve(value as T | undefined));
+          commit([...stackRef.current, entry]);
         });
       },
       replace<T>(screen: ReactElement) {
-        const current = stackRef.current;
-        const top = current[current.length - 1];
-        const settle = top ? top.settle : () => {};
-        if (top) top.settle = () => {};
+        const old = top();
+        const handOn = old ? old.settle : ignoreResult;
+        // The old screen's awaiter now waits for the new screen instead.
+        if (old) old.settle = ignoreResult;
         return new Promise<T | undefined>((resolve) => {
           const entry = newEntry(screen, (value) => {
-            settle(value);
+            handOn(value);
             resolve(value as T | undefined);
           });
-          commit([...current.slice(0, -1), entry]);
+          commit([...stackRef.current.slice(0, -1), entry]);
         });
       },
       pop(result?: unknown) {
-        const current = stackRef.current;
-        const top = current[current.length - 1];
-        if (current.length <= 1 || !top) return;
-        close(top, result);
-        commit(current.slice(0, -1));
+        if (stackRef.current.length <= 1) return;
+        commit(stackRef.current.slice(0, -1), result);
       },
       popUntilFirst() {
         commit(stackRef.current.slice(0, 1));
       },
       clearAndPush(screen: ReactElement) {
-        commit([newEntry(screen, () => {})]);
+        commit([newEntry(screen, ignoreResult)]);
       },
     };
   }, []);
@@ -139,16 +163,6 @@ export function NavigatorHost({
   );
 }
 
-function newEntry(element: ReactElement, settle: (value: unknown) => void): Entry {
-  return { key: nextKey++, element, open: true, settle };
-}
-
-function close(entry: Entry, result: unknown): void {
-  if (!entry.open) return;
-  entry.open = false;
-  entry.settle(result);
-}
-
 function ScreenLayer({
   entry,
   navigator,
@@ -161,12 +175,6 @@ function ScreenLayer({
   renderDialog: (dialog: DialogEntry) => ReactNode;
 }) {
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
-  const pending = useRef(new Set<(value?: unknown) => void>());
-  // A screen that leaves the stack takes its dialogs with it; their callers resume with undefined.
-  useEffect(() => {
-    const open = pending.current;
-    return () => open.forEach((closeDialog) => closeDialog());
-  }, []);
   const handle = useMemo<ScreenHandle>(
     () => ({
       navigator,
@@ -175,18 +183,16 @@ function ScreenLayer({
         if (!entry.open) return Promise.resolve(undefined);
         return new Promise<T | undefined>((resolve) => {
           const key = nextKey++;
-          let done = false;
-          const closeDialog = (value?: unknown) => {
-            if (done) return;
-            done = true;
-            pending.current.delete(closeDialog);
-            setDialogs((list) => list.filter((d) => d.key !== key));
+          const close = (value?: unknown) => {
+            if (!entry.dialogClosers.delete(dismiss)) return;
+            setDialogs((list) => list.filter((dialog) => dialog.key !== key));
             resolve(value as T | undefined);
           };
-          pending.current.add(closeDialog);
+          const dismiss = () => close(undefined);
+          entry.dialogClosers.add(dismiss);
           setDialogs((list) => [
             ...list,
-            { key, render: render as DialogEntry['render'], options, close: closeDialog },
+            { key, render: render as DialogEntry['render'], options, close },
           ]);
         });
       },
@@ -196,9 +202,11 @@ function ScreenLayer({
 
   return (
     <ScreenContext.Provider value={handle}>
-      <div className="ruvo-screen" style={{ display: visible ? 'contents' : 'none' }} aria-hidden={!visible}>
+      <div style={{ display: visible ? 'contents' : 'none' }} aria-hidden={!visible}>
         {entry.element}
-        {dialogs.map((dialog) => renderDialog(dialog))}
+        {dialogs.map((dialog) => (
+          <Fragment key={dialog.key}>{renderDialog(dialog)}</Fragment>
+        ))}
       </div>
     </ScreenContext.Provider>
   );

@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from './app';
+import { installPlatform } from './platform';
+import { createPlatform } from './platform/create-platform';
+import { initializeClients } from './start-up';
+
+async function start(): Promise<void> {
+  const adapters = createPlatform();
+  installPlatform(adapters);
+  await initializeClients([{ name: 'Anuncios', initialize: () => adapters.ads.initialize() }]);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(<MyApp />);
+}
+
+void start();

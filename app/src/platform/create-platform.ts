@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+
+import type { Platform } from '.';
+import { config } from '../config';
+import { AdMobAds } from './ads/admob-ads';
+import { HouseAdAds } from './ads/house-ad-ads';
+import { CapacitorHttpClient } from './http/capacitor-http';
+import { FetchHttp } from './http/fetch-http';
+import { createCapacitorPreferences } from './preferences/capacitor-preferences';
+import { createLocalStoragePreferences } from './preferences/local-storage-preferences';
+import { createCapacitorSecureStore } from './secure-store/capacitor-secure-store';
+import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
+
+/**
+ * The adapters for this device, chosen once at start-up: native plugins on phones (with the house
+ * ad when no ad unit is configured), browser facilities elsewhere.
+ */
+export function createPlatform(): Platform {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      preferences: createCapacitorPreferences(),
+      secureStore: createCapacitorSecureStore(),
+      http: new CapacitorHttpClient(),
+      ads: config.adUnitId ? new AdMobAds() : new HouseAdAds(),
+    };
+  }
+  return {
+    preferences: createLocalStoragePreferences(),
+    secureStore: new WebCryptoSecureStore(),
+    http: new FetchHttp(),
+    ads: new HouseAdAds(),
+  };
+}

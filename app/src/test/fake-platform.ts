@@ -1,0 +1,36 @@
+import { installPlatform, type Platform } from '../platform';
+import { ScriptedAds } from '../platform/ads/scripted-ads';
+import type { HttpClient } from '../platform/http/http';
+import { UnavailableHttp } from '../platform/http/unavailable-http';
+import { MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
+
+export interface FakePlatform {
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureStore;
+  http: HttpClient;
+  ads: ScriptedAds;
+  /** Store writes in order, across preferences and secure store ("set preferences user_data"). */
+  journal: string[];
+}
+
+/** Adapters to use instead of the fakes; the in-memory ones stay typed for inspection. */
+export type FakePlatformOverrides = Partial<Pick<Platform, 'http'>> &
+  Partial<Pick<FakePlatform, 'preferences' | 'secureStore' | 'ads'>>;
+
+/**
+ * Installs in-memory fakes for every port; `overrides` swaps in other adapters (typically a real
+ * HTTP client pointed at a local test server). The returned fakes are the installed ones.
+ */
+export function installFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
+  const journal: string[] = [];
+  const fake: FakePlatform = {
+    preferences: overrides.preferences ?? new MemoryPreferences(journal),
+    secureStore: overrides.secureStore ?? new MemorySecureStore(journal),
+    http: overrides.http ?? new UnavailableHttp(),
+    ads: overrides.ads ?? new ScriptedAds(),
+    journal,
+  };
+  installPlatform(fake);
+  return fake;
+}

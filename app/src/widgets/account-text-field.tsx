@@ -1,0 +1,77 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import InputAdornment from '@mui/material/InputAdornment';
+import { alpha } from '@mui/material/styles';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+
+import { DARK_BLUE, GREY, WHITE, YELLOW } from '../theme';
+
+export interface AccountTextFieldProps {
+  label: string;
+  icon: SvgIconComponent;
+  value: string;
+  onChange: (value: string) => void;
+  /** The validator's message from the last submit, or null. */
+  error: string | null;
+  type?: 'text' | 'password';
+  inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  autoComplete?: string;
+  endAdornment?: ReactNode;
+}
+
+const fieldStyle: TextFieldProps['sx'] = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: alpha(DARK_BLUE, 0.5),
+    borderRadius: '12px',
+    color: WHITE,
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: GREY },
+    '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+      borderColor: GREY,
+    },
+    '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+      borderColor: YELLOW,
+      borderWidth: 2,
+    },
+  },
+  '& .MuiInputLabel-root:not(.Mui-error)': { color: GREY },
+};
+
+/** A text field in the style of the account screens (login, registration, recovery). */
+export function AccountTextField({
+  label,
+  icon: Icon,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  endAdornment,
+}: AccountTextFieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      type={type}
+      autoComplete={autoComplete}
+      error={error !== null}
+      helperText={error}
+      fullWidth
+      sx={fieldStyle}
+      slotProps={{
+        htmlInput: { inputMode },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon sx={{ color: YELLOW }} />
+            </InputAdornment>
+          ),
+          endAdornment: endAdornment && (
+            <InputAdornment position="end">{endAdornment}</InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,35 @@
+import Dialog from '@mui/material/Dialog';
+import type { ReactNode } from 'react';
+
+import type { DialogEntry } from '../navigation/navigator';
+
+/**
+ * The modal behaviour of every dialog (backdrop, focus, dismissal). The frame itself is
+ * transparent: each dialog draws its own surface, since their colours differ.
+ */
+function DialogFrame({ dialog }: { dialog: DialogEntry }) {
+  // Without onClose, neither a tap outside nor Escape closes the dialog.
+  return (
+    <Dialog
+      open
+      onClose={dialog.options.dismissible ? () => dialog.close() : undefined}
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: 'transparent',
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            overflow: 'visible',
+          },
+        },
+      }}
+    >
+      {dialog.render(dialog.close)}
+    </Dialog>
+  );
+}
+
+/** Draws one of the navigator's dialogs. */
+export function renderDialog(dialog: DialogEntry): ReactNode {
+  return <DialogFrame dialog={dialog} />;
+}
