@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../app-context.js';
+import { parseBody, textField } from '../http/validation.js';
+import { UsersRepository } from '../users/users-repository.js';
+import { LOGIN_LIMITS } from './login-limits.js';
+import { LoginRateLimiter } from './login-rate-limiter.js';
+import { LoginService } from './login-service.js';
+
+const LoginBody = z.object({
+  email: textField(
+    {
+      required: 'El correo electrónico es obligatorio',
+      notText: 'El correo electrónico debe ser un texto',
+      maxLength: 254,
+      tooLong: 'El correo electrónico no puede tener más de 254 caracteres',
+    },
+    { trim: true },
+  ),
+  // Sent exactly as typed: blanks are part of the password.
+  password: textField(
+    {
+      required: 'La contraseña es obligatoria',
+      notText: 'La contraseña debe ser un texto',
+      maxLength: 128,
+      tooLong: 'La contraseña no puede tener más de 128 caracteres',
+    },
+    { trim: false },
+  ),
+});
+
+export function registerLoginRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const service = new LoginService(
+    new UsersRepository(ctx.db),
+    ctx.sessions,
+    new LoginRateLimiter(ctx.db, ctx.clock, LOGIN_LIMITS),
+  );
+
+  app.post('/api/login', async (request) => {
+    const { email, password } = parseBody(LoginBody, request.body);
+    const data = await service.login(email, password, request.ip);
+    return { success: true, message: 'Inicio de sesión exitoso', data };
+  });
+}

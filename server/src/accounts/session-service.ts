@@ -1,0 +1,53 @@
+import type { Clock } from '../clock.js';
+import type { Database } from '../db/database.js';
+import { toDbTime } from '../db/time.js';
+import type { User } from '../users/user.js';
+import { isWellFormedSessionToken, newSessionToken, sessionTokenHash } from './session-tokens.js';
+import { SessionsRepository } from './sessions-repository.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface StartedSession {
+  /** Handed to the client once; only its hash is stored. */
+  token: string;
+  expiresAt: string;
+}
+
+/** Session tokens: issued at login, checked by every authenticated route and the realtime server. */
+export class SessionService {
+  private readonly sessions: SessionsRepository;
+
+  constructor(
+    db: Database,
+    private readonly clock: Clock,
+    private readonly sessionDays: number,
+  ) {
+    this.sessions = new SessionsRepository(db);
+  }
+
+  async startSession(userId: number): Promise<StartedSession> {
+    const now = this.clock();
+    const token = newSessionToken();
+    const expiresAt = toDbTime(now + this.sessionDays * DAY_MS);
+    // Logout is local to the phone, so expired rows are only ever cleared here.
+    await this.sessions.deleteExpired(toDbTime(now));
+    await this.sessions.insert({
+      token_hash: sessionTokenHash(token),
+      user_id: userId,
+      created_at: toDbTime(now),
+      expires_at: expiresAt,
+    });
+    return { token, expiresAt };
+  }
+
+  /** The signed-in user for a token, or null when it is malformed, unknown or expired. */
+  async verifySessionToken(token: string): Promise<User | null> {
+    if (!isWellFormedSessionToken(token)) return null;
+    const user = await this.sessions.findLiveUser(sessionTokenHash(token), toDbTime(this.clock()));
+    return user ?? null;
+  }
+
+  async endSessionsOf(userId: number): Promise<void> {
+    await this.sessions.deleteForUser(userId);
+  }
+}

@@ -1,0 +1,137 @@
+import path from 'node:path';
+
+import { z } from 'zod';
+
+import { Validators } from '../../app/src/utils/validators.ts';
+
+/** Where the records live: a SQLite file (the default) or a PostgreSQL server. */
+export type DatabaseTarget =
+  | { readonly engine: 'sqlite'; readonly file: string }
+  | { readonly engine: 'postgres'; readonly connectionString: string };
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  /** Absolute path of the folder for the SQLite file, the outbox and the demo credentials. */
+  readonly dataDir: string;
+  readonly database: DatabaseTarget;
+  /** Scheme, host and port under which users reach the site; links in mails start with it. */
+  readonly publicSiteUrl: string;
+  readonly demo: boolean;
+  readonly demoPassword: string | undefined;
+  readonly sessionDays: number;
+  readonly nodeEnv: 'development' | 'production' | 'test';
+  readonly logLevel: LogLevel;
+}
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+/** An empty variable (`PORT=`) counts as unset, so its default applies. */
+function optionalVar<T extends z.ZodType>(schema: T) {
+  return z.preprocess((value) => (value === '' ? undefined : value), schema.optional());
+}
+
+function integerVar(name: string, min: number, max: number) {
+  const message = `${name} debe ser un número entero entre ${min} y ${max}`;
+  return optionalVar(
+    z
+      .string()
+      .regex(/^\d+$/, message)
+      .transform(Number)
+      .pipe(z.number().min(min, message).max(max, message)),
+  );
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+const envSchema = z.object({
+  PORT: integerVar('PORT', 0, 65535),
+  HOST: optionalVar(z.string()),
+  RUVO_DATA_DIR: optionalVar(z.string()),
+  DATABASE_URL: optionalVar(
+    z
+      .string()
+      .regex(
+        /^(postgres|postgresql):\/\/|^sqlite:./,
+        'DATABASE_URL debe empezar con postgres://, postgresql:// o sqlite:<ruta del archivo>',
+      ),
+  ),
+  PUBLIC_SITE_URL: optionalVar(
+    z.url({
+      protocol: /^https?$/,
+      error: 'PUBLIC_SITE_URL debe ser una dirección http:// o https:// completa',
+    }),
+  ),
+  RUVO_DEMO: optionalVar(
+    z.enum(['0', '1', 'false', 'true'], { error: 'RUVO_DEMO debe ser 1 o 0 (true o false)' }),
+  ),
+  RUVO_DEMO_PASSWORD: optionalVar(
+    z.string().superRefine((password, ctx) => {
+      const problem = Validators.validatePassword(password);
+      if (problem) {
+        ctx.addIssue({ code: 'custom', message: `RUVO_DEMO_PASSWORD no es válida: ${problem}` });
+      }
+    }),
+  ),
+  RUVO_SESSION_DAYS: integerVar('RUVO_SESSION_DAYS', 1, 365),
+  NODE_ENV: optionalVar(
+    z.enum(['development', 'production', 'test'], {
+      error: 'NODE_ENV debe ser development, production o test',
+    }),
+  ),
+  LOG_LEVEL: optionalVar(
+    z.enum(LOG_LEVELS, { error: `LOG_LEVEL debe ser uno de: ${LOG_LEVELS.join(', ')}` }),
+  ),
+});
+
+function databaseTarget(url: string | undefined, dataDir: string, cwd: string): DatabaseTarget {
+  if (url === undefined) return { engine: 'sqlite', file: path.join(dataDir, 'ruvo.sqlite') };
+  if (url.startsWith('sqlite:')) {
+    return { engine: 'sqlite', file: path.resolve(cwd, url.slice('sqlite:'.length)) };
+  }
+  return { engine: 'postgres', connectionString: url };
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Reads and checks the environment; throws a ConfigError listing every bad variable. */
+export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Config {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  - ${issue.message}`);
+    throw new ConfigError(`Configuración inválida:\n${lines.join('\n')}`);
+  }
+  const vars = parsed.data;
+  const port = vars.PORT ?? 8080;
+  const host = vars.HOST ?? '127.0.0.1';
+  const dataDir = path.resolve(cwd, vars.RUVO_DATA_DIR ?? 'data');
+  return {
+    port,
+    host,
+    dataDir,
+    database: databaseTarget(vars.DATABASE_URL, dataDir, cwd),
+    publicSiteUrl: (vars.PUBLIC_SITE_URL ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, ''),
+    demo: vars.RUVO_DEMO === undefined || vars.RUVO_DEMO === '1' || vars.RUVO_DEMO === 'true',
+    demoPassword: vars.RUVO_DEMO_PASSWORD,
+    sessionDays: vars.RUVO_SESSION_DAYS ?? 30,
+    nodeEnv: vars.NODE_ENV ?? 'development',
+    logLevel: vars.LOG_LEVEL ?? 'info',
+  };
+}
+
+/** For the entry points: a bad environment ends the process with the list of problems. */
+export function loadConfigOrExit(): Config {
+  try {
+    return loadConfig(process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,41 @@
+import { Migrator, sql } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely';
+
+import type { Database, Engine } from './database.js';
+import { accountsMigration } from './migrations/0001-accounts.js';
+
+function migrations(engine: Engine): Record<string, Migration> {
+  return {
+    '0001-accounts': accountsMigration(engine),
+  };
+}
+
+class InCodeMigrationProvider implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+
+  getMigrations(): Promise<Record<string, Migration>> {
+    return Promise.resolve(migrations(this.engine));
+  }
+}
+
+/**
+ * The schema that unqualified names resolve to. The migrator looks for its bookkeeping tables
+ * across every schema of the database unless told which one, and would then take another
+ * schema's tables for its own.
+ */
+async function currentSchema(db: Database, engine: Engine): Promise<string | undefined> {
+  if (engine !== 'postgres') return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
+/** Brings the schema up to date; throws with the failing migration's error. */
+export async function migrateToLatest(db: Database, engine: Engine): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new InCodeMigrationProvider(engine),
+    migrationTableSchema: await currentSchema(db, engine),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) throw error;
+}

@@ -1,0 +1,42 @@
+import { z } from 'zod';
+
+import { ValidationError } from './api-error.js';
+import type { FieldErrors } from './api-error.js';
+
+interface TextFieldMessages {
+  /** Shown when the member is missing, null or empty. */
+  readonly required: string;
+  readonly notText: string;
+  readonly maxLength: number;
+  readonly tooLong: string;
+}
+
+/** A required text member; `trim` removes surrounding blanks before the checks. */
+export function textField(messages: TextFieldMessages, options: { trim: boolean }) {
+  const text = z.string({
+    error: (issue) =>
+      issue.input === undefined || issue.input === null ? messages.required : messages.notText,
+  });
+  return (options.trim ? text.trim() : text)
+    .min(1, messages.required)
+    .max(messages.maxLength, messages.tooLong);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Checks a request body against an object schema. A body that is not an object (absent, an
+ * array, a number) is read as an empty one, so each required member reports itself.
+ */
+export function parseBody<T extends z.ZodObject>(schema: T, body: unknown): z.infer<T> {
+  const result = schema.safeParse(isPlainObject(body) ? body : {});
+  if (result.success) return result.data;
+  const errors: FieldErrors = {};
+  for (const issue of result.error.issues) {
+    const field = issue.path.length > 0 ? String(issue.path[0]) : 'body';
+    (errors[field] ??= []).push(issue.message);
+  }
+  throw new ValidationError(errors);
+}

@@ -1,0 +1,47 @@
+import { mkdir } from 'node:fs/promises';
+
+import { seedDemoAccounts } from './accounts/demo-accounts.js';
+import { buildApp } from './app.js';
+import { startupBanner } from './banner.js';
+import { systemClock } from './clock.js';
+import { loadConfigOrExit } from './config.js';
+import type { Config } from './config.js';
+import { prepareDatabase } from './db/prepare.js';
+
+async function start(config: Config): Promise<() => Promise<void>> {
+  await mkdir(config.dataDir, { recursive: true });
+  const db = await prepareDatabase(config.database);
+  try {
+    const demo = await seedDemoAccounts(db, systemClock, config);
+    const app = buildApp(config, { db });
+    const address = await app.listen({
+      port: config.port,
+      host: config.host,
+      // The banner below announces the address; the log line stays free of it.
+      listenTextResolver: () => 'server listening',
+    });
+    process.stdout.write(startupBanner(address, demo));
+    return async () => {
+      await app.close();
+      await db.destroy();
+    };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+try {
+  const stop = await start(loadConfigOrExit());
+  const shutDown = async () => {
+    await stop();
+    process.exit(0);
+  };
+  process.once('SIGTERM', shutDown);
+  process.once('SIGINT', shutDown);
+} catch (error) {
+  process.stderr.write(
+    `RUVO no pudo arrancar: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+}

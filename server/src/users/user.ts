@@ -1,0 +1,37 @@
+import type { Selectable } from 'kysely';
+
+import type { UsersTable } from '../db/tables.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+/** A user as the services handle it: everything but the password hash. */
+export type User = Omit<UserRow, 'password_hash'>;
+
+/** The user object as the app reads it; the integer key travels as text. */
+export interface UserObject {
+  id: string;
+  nombre: string;
+  apellido: string;
+  email: string;
+  telefono: string | null;
+  foto: string | null;
+  id_rol: string;
+  tipo: User['tipo'];
+}
+
+export function toUserObject(user: User): UserObject {
+  return {
+    id: String(user.id),
+    nombre: user.nombre,
+    apellido: user.apellido,
+    email: user.email,
+    telefono: user.telefono,
+    foto: user.foto,
+    id_rol: user.id_rol,
+    tipo: user.tipo,
+  };
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
