@@ -48,7 +48,9 @@ describe('signing in', () => {
 
     await signIn(page, '  pasajero@ruvo.test ', PASSWORD);
     await page.getByText('¡Bienvenido Pasajero!').waitFor();
-    await expect.poll(() => page.getByRole('button', { name: 'Solicitar Viaje' }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Solicitar Viaje' }).isVisible())
+      .toBe(true);
     await page.screenshot({ path: join(screenshots, 'pasajero-home.png') });
 
     // The session survives a reload: the splash routes straight to the shell.
