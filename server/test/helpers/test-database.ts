@@ -22,9 +22,12 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
+/** The PostgreSQL server to test against, in the run that asks for that engine. */
 function postgresBaseUrl(): string | undefined {
+  if (process.env['RUVO_TEST_ENGINE'] !== 'postgres') return undefined;
   const url = process.env['TEST_DATABASE_URL'];
-  return url === undefined || url === '' ? undefined : url;
+  if (!url) throw new Error('RUVO_TEST_ENGINE=postgres needs TEST_DATABASE_URL');
+  return url;
 }
 
 async function onPostgres(baseUrl: string, statement: string): Promise<void> {
@@ -52,7 +55,7 @@ async function createPostgresDatabase(baseUrl: string) {
   };
 }
 
-/** PostgreSQL when TEST_DATABASE_URL is set, in a database of its own; else a temporary SQLite file. */
+/** PostgreSQL in the PostgreSQL run, in a database of its own; else a temporary SQLite file. */
 export async function createTestDatabase(): Promise<TestDatabase> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'ruvo-test-'));
   const baseUrl = postgresBaseUrl();
