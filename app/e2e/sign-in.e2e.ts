@@ -34,7 +34,7 @@ async function signIn(page: Page, email: string, password: string) {
 
 describe('signing in', () => {
   it('goes from the splash to the passenger home, out again, and in as a driver', async () => {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(server.url);
 
@@ -42,8 +42,10 @@ describe('signing in', () => {
     await page.screenshot({ path: join(screenshots, 'splash.png') });
 
     await page.getByRole('button', { name: 'Iniciar Sesión' }).waitFor();
+    await page.screenshot({ path: join(screenshots, 'login.png') });
     await signIn(page, 'pasajero@ruvo.test', 'Wrong#Password1');
     await page.getByText('Correo electrónico o contraseña incorrectos').waitFor();
+    await page.screenshot({ path: join(screenshots, 'login-error.png'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Aceptar' }).click();
 
     await signIn(page, '  pasajero@ruvo.test ', PASSWORD);
