@@ -24,6 +24,18 @@ function recordingListener() {
   return { events, listener, settled };
 }
 
+const IMAGE_URL = 'https://ads.example/banner.png';
+
+/** A house banner for IMAGE_URL, loaded and shown in a fresh slot. */
+function shownBanner() {
+  const recording = recordingListener();
+  const banner = new HouseAdAds(IMAGE_URL).createBanner('unit', SIZE, recording.listener);
+  const slot = document.createElement('div');
+  banner.load();
+  banner.show(slot);
+  return { ...recording, banner, slot, image: slot.querySelector('img') };
+}
+
 describe('HouseAdAds', () => {
   it('fails to load at once, with a reason, when no image is configured', async () => {
     const { events, listener, settled } = recordingListener();
@@ -34,39 +46,19 @@ describe('HouseAdAds', () => {
 
   it.each([
     ['load', 'loaded'],
-    ['error', 'failed: The house ad image https://ads.example/banner.png could not be loaded'],
+    ['error', `failed: The house ad image ${IMAGE_URL} could not be loaded`],
   ])('shows the image sized to the slot and reports its %s event', async (event, expected) => {
-    const { events, listener, settled } = recordingListener();
-    const banner = new HouseAdAds('https://ads.example/banner.png').createBanner(
-      'unit',
-      SIZE,
-      listener,
-    );
-    const slot = document.createElement('div');
-
-    banner.load();
-    banner.show(slot);
-    const image = slot.querySelector('img');
+    const { events, settled, image } = shownBanner();
     image?.dispatchEvent(new Event(event));
     await settled;
 
     expect(events).toEqual([expected]);
-    expect(image?.getAttribute('src')).toBe('https://ads.example/banner.png');
+    expect(image?.getAttribute('src')).toBe(IMAGE_URL);
     expect([image?.width, image?.height]).toEqual([320, 50]);
   });
 
   it('reports nothing after release and leaves the slot empty', async () => {
-    const { events, listener } = recordingListener();
-    const banner = new HouseAdAds('https://ads.example/banner.png').createBanner(
-      'unit',
-      SIZE,
-      listener,
-    );
-    const slot = document.createElement('div');
-    banner.load();
-    banner.show(slot);
-    const image = slot.querySelector('img');
-
+    const { events, banner, slot, image } = shownBanner();
     banner.release();
     image?.dispatchEvent(new Event('load'));
 
