@@ -1,15 +1,12 @@
 // A passenger and a driver sign in and out through the real app served by the real backend.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchChromium } from './support/browser';
+import { acceptDialog, screenshot, signIn } from './support/account-steps';
+import { launchChromium, newPhonePage } from './support/browser';
 import { buildAppIfNeeded, startServer, type RunningServer } from './support/ruvo-server';
 
 const PASSWORD = 'Zivodeze#2026';
-const screenshots = new URL('../../test-results/', import.meta.url).pathname;
 
 let server: RunningServer;
 let browser: Browser;
@@ -18,7 +15,6 @@ beforeAll(async () => {
   buildAppIfNeeded();
   server = await startServer({ RUVO_DEMO_PASSWORD: PASSWORD });
   browser = await launchChromium();
-  mkdirSync(screenshots, { recursive: true });
 });
 
 afterAll(async () => {
@@ -26,34 +22,27 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-}
-
 describe('signing in', () => {
   it('goes from the splash to the passenger home, out again, and in as a driver', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+    const page = await newPhonePage(browser);
     await page.goto(server.url);
 
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
-    await page.screenshot({ path: join(screenshots, 'splash.png') });
+    await screenshot(page, 'splash');
 
     await page.getByRole('button', { name: 'Iniciar Sesión' }).waitFor();
-    await page.screenshot({ path: join(screenshots, 'login.png') });
+    await screenshot(page, 'login');
     await signIn(page, 'pasajero@ruvo.test', 'Wrong#Password1');
     await page.getByText('Correo electrónico o contraseña incorrectos').waitFor();
-    await page.screenshot({ path: join(screenshots, 'login-error.png'), animations: 'disabled' });
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await screenshot(page, 'login-error');
+    await acceptDialog(page);
 
     await signIn(page, '  pasajero@ruvo.test ', PASSWORD);
     await page.getByText('¡Bienvenido Pasajero!').waitFor();
     await expect
       .poll(() => page.getByRole('button', { name: 'Solicitar Viaje' }).isVisible())
       .toBe(true);
-    await page.screenshot({ path: join(screenshots, 'pasajero-home.png') });
+    await screenshot(page, 'pasajero-home');
 
     // The session survives a reload: the splash routes straight to the shell.
     await page.reload();
@@ -66,8 +55,8 @@ describe('signing in', () => {
     await signIn(page, 'taxista1@ruvo.test', PASSWORD);
     await page.getByTestId('taxista-home').waitFor({ state: 'attached' });
     expect(await page.getByText('¡Bienvenido Pasajero!').count()).toBe(0);
-    await page.screenshot({ path: join(screenshots, 'taxista-home.png') });
+    await screenshot(page, 'taxista-home');
 
-    await context.close();
+    await page.context().close();
   });
 });

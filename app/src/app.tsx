@@ -6,15 +6,18 @@ import { NavigatorHost } from './navigation/navigator';
 import { theme } from './theme';
 import { SplashPage } from './views/splash-page';
 import { renderDialog } from './widgets/dialog-frame';
+import { SnackBarHost } from './widgets/snack-bar-host';
 
 const APP_TITLE = 'RUVO';
 
-/** Theme, baseline styles and the screen stack, opening with `first`. */
+/** Theme, baseline styles, snack bars and the screen stack, opening with `first`. */
 export function AppRoot({ first }: { first: ReactElement }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorHost initial={first} renderDialog={renderDialog} />
+      <SnackBarHost>
+        <NavigatorHost initial={first} renderDialog={renderDialog} />
+      </SnackBarHost>
     </ThemeProvider>
   );
 }

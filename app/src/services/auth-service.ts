@@ -1,4 +1,7 @@
 import { ROL_PASAJERO_ID, ROL_TAXISTA_ID, UserModel } from '../models/user-model';
+import { forgotPassword } from './auth/forgot-password';
+import { registerPasajero } from './auth/register-pasajero';
+import { resetPassword } from './auth/reset-password';
 import { backendLog } from './backend/backend-log';
 import { sendToBackend } from './backend/backend-request';
 import { requireObject, type JsonObject } from './backend/json';
@@ -90,9 +93,12 @@ async function login(email: string, password: string): Promise<LoginResult> {
   return { success: false, message };
 }
 
-/** Sign-in and the local session; holds no state of its own. */
+/** Sign-in, account creation, password recovery and the local session; holds no state. */
 export const AuthService = {
   login,
+  registerPasajero,
+  forgotPassword,
+  resetPassword,
   getToken,
   getCurrentUser,
   isLoggedIn,

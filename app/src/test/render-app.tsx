@@ -46,3 +46,23 @@ export async function tapOutsideDialog(user: UserEvent): Promise<void> {
   if (!container) throw new Error('No dialog is open');
   await user.click(container);
 }
+
+/** The snack bar on screen, or null: its text and its background colour as the browser reads it. */
+export function shownSnackBar(): { message: string; backgroundColor: string } | null {
+  const bar = document.querySelector<HTMLElement>('.MuiSnackbarContent-root');
+  if (!bar) return null;
+  return { message: bar.textContent ?? '', backgroundColor: bar.style.backgroundColor };
+}
+
+/**
+ * The screen on top of the stack. Screens beneath stay mounted (hidden), so label queries that
+ * must not reach their fields are made within this one.
+ */
+export function topScreen(): HTMLElement {
+  const shown = [...document.querySelectorAll<HTMLElement>('div[aria-hidden="false"]')].filter(
+    (layer) => layer.style.display === 'contents',
+  );
+  const [top] = shown;
+  if (shown.length !== 1 || !top) throw new Error(`${shown.length} screens are shown, not one`);
+  return top;
+}

@@ -4,7 +4,8 @@
  * server can use the very same rules.
  */
 
-const BLOCKED_CHARACTERS = ['<', '>', '/', '\\', '&', ';', '`', '$'] as const;
+/** Characters that mark markup or code; the registration screen drops them as they are typed. */
+export const BLOCKED_CHARACTERS = ['<', '>', '/', '\\', '&', ';', '`', '$'] as const;
 
 const BLOCKED_FRAGMENTS = [
   'script',

@@ -17,6 +17,12 @@ export interface AccountTextFieldProps {
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   autoComplete?: string;
   endAdornment?: ReactNode;
+  disabled?: boolean;
+  /** Grows to show every line of its text. */
+  multiline?: boolean;
+  placeholder?: string;
+  /** A line under the field while it shows no error; at most two lines are shown. */
+  helperText?: string;
 }
 
 const fieldStyle: TextFieldProps['sx'] = {
@@ -36,6 +42,14 @@ const fieldStyle: TextFieldProps['sx'] = {
   '& .MuiInputLabel-root:not(.Mui-error)': { color: GREY },
 };
 
+const helperLineStyle = {
+  color: GREY,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /** A text field in the style of the account screens (login, registration, recovery). */
 export function AccountTextField({
   label,
@@ -47,6 +61,10 @@ export function AccountTextField({
   inputMode,
   autoComplete,
   endAdornment,
+  disabled = false,
+  multiline = false,
+  placeholder,
+  helperText,
 }: AccountTextFieldProps) {
   return (
     <TextField
@@ -56,11 +74,15 @@ export function AccountTextField({
       type={type}
       autoComplete={autoComplete}
       error={error !== null}
-      helperText={error}
+      helperText={error ?? helperText}
+      disabled={disabled}
+      multiline={multiline}
+      placeholder={placeholder}
       fullWidth
       sx={fieldStyle}
       slotProps={{
         htmlInput: { inputMode },
+        formHelperText: { sx: error === null ? helperLineStyle : undefined },
         input: {
           startAdornment: (
             <InputAdornment position="start">

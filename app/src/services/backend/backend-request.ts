@@ -13,6 +13,11 @@ export interface BackendCall {
   token?: string;
 }
 
+/** The backend's site address (scheme and host) without a trailing "/"; API paths follow it. */
+export function siteAddress(): string {
+  return config.apiBaseUrl.replace(/\/+$/, '');
+}
+
 /** The HTTP request for a backend call, with the headers every call carries. */
 export function buildRequest(call: BackendCall): HttpRequest {
   const headers: Record<string, string> = {};
@@ -22,7 +27,7 @@ export function buildRequest(call: BackendCall): HttpRequest {
   if (call.token !== undefined) headers['Authorization'] = `Bearer ${call.token.trim()}`;
   const request: HttpRequest = {
     method: call.method,
-    url: config.apiBaseUrl.replace(/\/+$/, '') + call.path,
+    url: siteAddress() + call.path,
     headers,
   };
   if (call.body !== undefined) request.body = JSON.stringify(call.body);
