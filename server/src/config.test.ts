@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       demo: true,
       demoPassword: undefined,
       sessionDays: 30,
+      smtpUrl: undefined,
+      mailFrom: 'RUVO <no-reply@localhost>',
       nodeEnv: 'development',
       logLevel: 'info',
     });
@@ -33,6 +35,8 @@ describe('loadConfig', () => {
         RUVO_DEMO: '0',
         RUVO_DEMO_PASSWORD: 'Demo#Clave2025',
         RUVO_SESSION_DAYS: '7',
+        SMTP_URL: 'smtps://ruvo:secreto@mail.example.mx:465',
+        MAIL_FROM: 'Soporte RUVO <soporte@ruvo.example.mx>',
         NODE_ENV: 'production',
         LOG_LEVEL: 'warn',
       },
@@ -48,6 +52,8 @@ describe('loadConfig', () => {
       demo: false,
       demoPassword: 'Demo#Clave2025',
       sessionDays: 7,
+      smtpUrl: 'smtps://ruvo:secreto@mail.example.mx:465',
+      mailFrom: 'Soporte RUVO <soporte@ruvo.example.mx>',
       nodeEnv: 'production',
       logLevel: 'warn',
     });
@@ -77,6 +83,24 @@ describe('loadConfig', () => {
   });
 
   it.each([
+    [{ PUBLIC_SITE_URL: 'https://ruvo.example.mx' }, 'RUVO <no-reply@ruvo.example.mx>'],
+    [{ PUBLIC_SITE_URL: 'http://localhost:8080' }, 'RUVO <no-reply@localhost>'],
+    [{ PUBLIC_SITE_URL: 'http://192.168.1.20:8080' }, 'RUVO <no-reply@localhost>'],
+    [{ HOST: '::1' }, 'RUVO <no-reply@localhost>'],
+    [{ MAIL_FROM: 'avisos@ruvo.example.mx' }, 'avisos@ruvo.example.mx'],
+    [{ MAIL_FROM: ' "RUVO, Zivodeze" <avisos@ruvo.mx> ' }, '"RUVO, Zivodeze" <avisos@ruvo.mx>'],
+  ])('takes the sender from %o', (env, mailFrom) => {
+    expect(loadConfig(env, CWD).mailFrom).toBe(mailFrom);
+  });
+
+  it.each(['smtp://mail.example.mx', 'smtp://u:p@127.0.0.1:2525', 'smtps://mail.example.mx:465'])(
+    'accepts the SMTP server %s',
+    (url) => {
+      expect(loadConfig({ SMTP_URL: url }, CWD).smtpUrl).toBe(url);
+    },
+  );
+
+  it.each([
     [{ PORT: 'abc' }, 'PORT debe ser un número entero entre 0 y 65535'],
     [{ PORT: '70000' }, 'PORT debe ser un número entero entre 0 y 65535'],
     [{ PORT: '-1' }, 'PORT debe ser un número entero entre 0 y 65535'],
@@ -91,6 +115,13 @@ describe('loadConfig', () => {
     [{ RUVO_SESSION_DAYS: '0' }, 'RUVO_SESSION_DAYS debe ser un número entero entre 1 y 365'],
     [{ NODE_ENV: 'staging' }, 'NODE_ENV debe ser development, production o test'],
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL debe ser uno de: fatal, error, warn'],
+    [{ SMTP_URL: 'mail.example.mx:25' }, 'SMTP_URL debe ser una dirección smtp:// o smtps://'],
+    [{ SMTP_URL: 'http://mail.example.mx' }, 'SMTP_URL debe ser una dirección smtp://'],
+    [{ SMTP_URL: 'smtp://' }, 'SMTP_URL debe ser una dirección smtp://'],
+    [{ MAIL_FROM: 'no es un correo' }, 'MAIL_FROM debe ser una dirección de correo'],
+    [{ MAIL_FROM: 'RUVO <a@b.mx>\nBcc: x@y.mx' }, 'MAIL_FROM debe ser una dirección de correo'],
+    [{ NODE_ENV: 'production' }, 'SMTP_URL es obligatoria con NODE_ENV=production'],
+    [{ NODE_ENV: 'production', SMTP_URL: '' }, 'SMTP_URL es obligatoria con NODE_ENV=production'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);
@@ -108,5 +139,23 @@ describe('loadConfig', () => {
     const message = (error as ConfigError).message;
     expect(message.split('\n')).toHaveLength(4);
     expect(message).not.toContain('corta#A');
+  });
+
+  it('never echoes a refused SMTP address, which may hold its password', () => {
+    let error: unknown;
+    try {
+      loadConfig(
+        { SMTP_URL: 'ftp://ruvo:Secreto.Smtp9@mail.example.mx', NODE_ENV: 'production' },
+        CWD,
+      );
+    } catch (caught) {
+      error = caught;
+    }
+
+    expect(error).toBeInstanceOf(ConfigError);
+    const message = (error as ConfigError).message;
+    expect(message).toContain('SMTP_URL debe ser una dirección smtp://');
+    expect(message).not.toContain('Secreto.Smtp9');
+    expect(message).not.toContain('mail.example.mx');
   });
 });

@@ -22,6 +22,10 @@ export interface Config {
   readonly demo: boolean;
   readonly demoPassword: string | undefined;
   readonly sessionDays: number;
+  /** `smtp://user:password@host:port` or `smtps://…`; without it mail goes to the outbox folder. */
+  readonly smtpUrl: string | undefined;
+  /** The From of every mail: an address, or `Name <address>`. */
+  readonly mailFrom: string;
   readonly nodeEnv: 'development' | 'production' | 'test';
   readonly logLevel: LogLevel;
 }
@@ -45,6 +49,21 @@ function integerVar(name: string, min: number, max: number) {
       .pipe(z.number().min(min, message).max(max, message)),
   );
 }
+
+/** Never echoes the value: it may hold the SMTP password. */
+const SMTP_URL_MESSAGE =
+  'SMTP_URL debe ser una dirección smtp:// o smtps:// con servidor (smtp://usuario:contraseña@servidor:puerto)';
+const PRODUCTION_NEEDS_SMTP_MESSAGE =
+  'SMTP_URL es obligatoria con NODE_ENV=production: sin ella los correos de recuperación de contraseña no salen del servidor';
+
+function isSmtpUrl(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === 'smtp:' || url.protocol === 'smtps:') && url.hostname !== '';
+}
+
+/** `address` or `Name <address>`, on one line (a line break would start a new mail header). */
+const MAIL_FROM_PATTERN = /^(?:[^<>\r\n]*<[^\s<>@]+@[^\s<>@]+>|[^\s<>@]+@[^\s<>@]+)$/;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
@@ -78,6 +97,16 @@ const envSchema = z.object({
     }),
   ),
   RUVO_SESSION_DAYS: integerVar('RUVO_SESSION_DAYS', 1, 365),
+  SMTP_URL: optionalVar(z.string().refine(isSmtpUrl, SMTP_URL_MESSAGE)),
+  MAIL_FROM: optionalVar(
+    z
+      .string()
+      .trim()
+      .regex(
+        MAIL_FROM_PATTERN,
+        'MAIL_FROM debe ser una dirección de correo o "Nombre <dirección>"',
+      ),
+  ),
   NODE_ENV: optionalVar(
     z.enum(['development', 'production', 'test'], {
       error: 'NODE_ENV debe ser development, production o test',
@@ -96,6 +125,20 @@ function databaseTarget(url: string | undefined, dataDir: string, cwd: string): 
   return { engine: 'postgres', connectionString: url };
 }
 
+/** Settings that are only wrong together; checked on the raw variables so that all show at once. */
+function combinationProblems(env: NodeJS.ProcessEnv): string[] {
+  return env['NODE_ENV'] === 'production' && !env['SMTP_URL']
+    ? [PRODUCTION_NEEDS_SMTP_MESSAGE]
+    : [];
+}
+
+/** `RUVO <no-reply@…>` at the site's host name, or at localhost when the site has no DNS name. */
+function defaultMailFrom(publicSiteUrl: string): string {
+  const host = new URL(publicSiteUrl).hostname;
+  const isName = /[a-z]/i.test(host) && host.includes('.') && !host.startsWith('[');
+  return `RUVO <no-reply@${isName ? host : 'localhost'}>`;
+}
+
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -103,23 +146,33 @@ function urlHost(host: string): string {
 /** Reads and checks the environment; throws a ConfigError listing every bad variable. */
 export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Config {
   const parsed = envSchema.safeParse(env);
-  if (!parsed.success) {
-    const lines = parsed.error.issues.map((issue) => `  - ${issue.message}`);
+  const problems = [
+    ...(parsed.success ? [] : parsed.error.issues.map((issue) => issue.message)),
+    ...combinationProblems(env),
+  ];
+  if (!parsed.success || problems.length > 0) {
+    const lines = problems.map((problem) => `  - ${problem}`);
     throw new ConfigError(`Configuración inválida:\n${lines.join('\n')}`);
   }
   const vars = parsed.data;
   const port = vars.PORT ?? 8080;
   const host = vars.HOST ?? '127.0.0.1';
   const dataDir = path.resolve(cwd, vars.RUVO_DATA_DIR ?? 'data');
+  const publicSiteUrl = (vars.PUBLIC_SITE_URL ?? `http://${urlHost(host)}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
   return {
     port,
     host,
     dataDir,
     database: databaseTarget(vars.DATABASE_URL, dataDir, cwd),
-    publicSiteUrl: (vars.PUBLIC_SITE_URL ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, ''),
+    publicSiteUrl,
     demo: vars.RUVO_DEMO === undefined || vars.RUVO_DEMO === '1' || vars.RUVO_DEMO === 'true',
     demoPassword: vars.RUVO_DEMO_PASSWORD,
     sessionDays: vars.RUVO_SESSION_DAYS ?? 30,
+    smtpUrl: vars.SMTP_URL,
+    mailFrom: vars.MAIL_FROM ?? defaultMailFrom(publicSiteUrl),
     nodeEnv: vars.NODE_ENV ?? 'development',
     logLevel: vars.LOG_LEVEL ?? 'info',
   };

@@ -7,13 +7,16 @@ import { systemClock } from './clock.js';
 import { loadConfigOrExit } from './config.js';
 import type { Config } from './config.js';
 import { prepareDatabase } from './db/prepare.js';
+import { mailerFromConfig } from './mail/mailer-from-config.js';
 
 async function start(config: Config): Promise<() => Promise<void>> {
   await mkdir(config.dataDir, { recursive: true });
   const db = await prepareDatabase(config.database);
   try {
     const demo = await seedDemoAccounts(db, systemClock, config);
-    const app = buildApp(config, { db });
+    // Without SMTP (development only) each mail's link is printed here, next to the banner.
+    const mailer = mailerFromConfig(config, (line) => process.stdout.write(`${line}\n`));
+    const app = buildApp(config, { db, mailer });
     const address = await app.listen({
       port: config.port,
       host: config.host,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { newUser } from './helpers/factories.js';
+import { requestResetToken } from './helpers/reset-steps.js';
 import { getJson, loginToken, postJson, request, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
 
@@ -29,6 +30,28 @@ describe('request logs', () => {
     expect(log).toContain('/api/login');
     expect(log).toContain(`/api/usuario/${user.id}`);
     for (const secret of [password, 'Otra#Clave123', token, 'auth=']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('never contain reset tokens, from the mailed link or the reset request', async () => {
+    const { user } = await newUser(server.db, server.clock.now);
+    const token = await requestResetToken(server, user.email);
+    const encoded = [...token].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    await fetch(`${server.baseUrl}/password/reset/${token}?email=${user.email}`);
+    await fetch(`${server.baseUrl}/password/reset/${encoded}`);
+    await fetch(`${server.baseUrl}/password/reset%2F${token}`);
+    await postJson(server, '/api/password/reset', {
+      email: user.email,
+      token,
+      password: 'Nueva.Clave7',
+      password_confirmation: 'Nueva.Clave7',
+    });
+
+    const log = server.logs.join('');
+    expect(log).toContain('"url":"/password/reset/[oculto]"');
+    expect(log).toContain('/api/password/reset');
+    for (const secret of [token, token.slice(0, 16), encoded.slice(0, 30), 'Nueva.Clave7']) {
       expect(log).not.toContain(secret);
     }
   });

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import type { TestContext } from 'vitest';
 import { Validators } from '../../app/src/utils/validators.ts';
 import { MAIN_SCRIPT, runScript, startServerProcess } from './helpers/processes.js';
 import type { RunningServer } from './helpers/processes.js';
+import { startSmtpSink } from './helpers/smtp-sink.js';
 import { createTestDatabase, tableCounts } from './helpers/test-database.js';
 
 /** A fresh database and data folder for one test, and the server's environment over them. */
@@ -35,13 +36,17 @@ async function setUp({ onTestFinished }: TestContext) {
   };
 }
 
-async function login(url: string, email: string, password: string) {
-  const response = await fetch(`${url}/api/login`, {
+async function post(url: string, body: unknown) {
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
+    body: JSON.stringify(body),
   });
   return response.status;
+}
+
+function login(url: string, email: string, password: string) {
+  return post(`${url}/api/login`, { email, password });
 }
 
 describe.concurrent('the server process', () => {
@@ -75,10 +80,55 @@ describe.concurrent('the server process', () => {
     expect((await tableCounts(database.db)).users).toBe(0);
   });
 
+  it('without SMTP_URL keeps each mail in the outbox and prints its link', async (context) => {
+    const { database, start } = await setUp(context);
+    const server = await start();
+
+    expect(await post(`${server.url}/api/password/forgot`, { email: 'pasajero@ruvo.test' })).toBe(
+      200,
+    );
+    const output = await server.waitForOutput(/SOLO PARA DESARROLLO.*\n/);
+
+    const link = /Enlace: (\S+)/.exec(output)?.[1] ?? '';
+    // With PORT=0 and no PUBLIC_SITE_URL the site address names port 0.
+    expect(link).toMatch(
+      /^http:\/\/127\.0\.0\.1:0\/password\/reset\/[0-9a-f]{64}\?email=pasajero%40ruvo\.test$/,
+    );
+    const outbox = path.join(database.dataDir, 'outbox');
+    const [file] = await readdir(outbox);
+    expect((await stat(path.join(outbox, file ?? ''))).mode & 0o777).toBe(0o600);
+    expect(await readFile(path.join(outbox, file ?? ''), 'utf8')).toContain(
+      'Subject: =?UTF-8?Q?Restablece_tu_contrase=C3=B1a_de_RUVO?=',
+    );
+    expect(output.match(/SOLO PARA DESARROLLO/g)).toHaveLength(1);
+  });
+
+  it('with SMTP_URL sends the mail to that server', async (context) => {
+    const { start } = await setUp(context);
+    const sink = await startSmtpSink();
+    context.onTestFinished(() => sink.close());
+    const server = await start({
+      SMTP_URL: sink.url,
+      MAIL_FROM: 'RUVO <avisos@ruvo.test>',
+      PUBLIC_SITE_URL: 'https://ruvo.example.mx',
+    });
+
+    await post(`${server.url}/api/password/forgot`, { email: 'taxista1@ruvo.test' });
+    const mail = await sink.waitForMessage();
+
+    expect(mail.to).toEqual(['taxista1@ruvo.test']);
+    expect(mail.headers.get('from')).toBe('RUVO <avisos@ruvo.test>');
+    expect(mail.text).toMatch(
+      /^https:\/\/ruvo\.example\.mx\/password\/reset\/[0-9a-f]{64}\?email=taxista1%40ruvo\.test$/m,
+    );
+    expect((await server.stop()).stdout).not.toContain('SOLO PARA DESARROLLO');
+  });
+
   it.for<[NodeJS.ProcessEnv, string]>([
     [{ PORT: 'ocho' }, 'PORT debe ser un número entero entre 0 y 65535'],
     [{ RUVO_DEMO_PASSWORD: 'corta' }, 'RUVO_DEMO_PASSWORD no es válida'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL debe empezar con'],
+    [{ NODE_ENV: 'production' }, 'SMTP_URL es obligatoria con NODE_ENV=production'],
   ])('refuses to start with %o', async ([bad, message], context) => {
     const { database, env } = await setUp(context);
 

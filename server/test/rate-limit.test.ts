@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { LOGIN_LIMITS } from '../src/accounts/login-limits.js';
 import { buildApp } from '../src/app.js';
+import { LOGIN_LIMITS } from '../src/rate-limit/rate-limits.js';
 import { newUser } from './helpers/factories.js';
+import { createMailCapture } from './helpers/mail-capture.js';
 import { tableCounts } from './helpers/test-database.js';
 import { postJson, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
@@ -45,7 +46,7 @@ describe('login rate limiting', () => {
 
   it('locks an address after repeated failures, even against the right password and from elsewhere', async () => {
     const { user, password } = await newUser(server.db, server.clock.now);
-    await failTimes(LOGIN_LIMITS.failuresPerAddress, '10.0.0.1', () => user.email);
+    await failTimes(LOGIN_LIMITS.address.limit, '10.0.0.1', () => user.email);
     server.clock.advance(60_000);
     const before = await tableCounts(server.db);
 
@@ -60,27 +61,27 @@ describe('login rate limiting', () => {
 
   it('admits the address again once the failures have left the window', async () => {
     const { user, password } = await newUser(server.db, server.clock.now);
-    await failTimes(LOGIN_LIMITS.failuresPerAddress, '10.0.0.1', () => user.email);
+    await failTimes(LOGIN_LIMITS.address.limit, '10.0.0.1', () => user.email);
     expect((await loginFrom('10.0.0.1', user.email, password)).status).toBe(429);
 
-    server.clock.advance(LOGIN_LIMITS.windowMs);
+    server.clock.advance(LOGIN_LIMITS.address.windowMs);
 
     expect((await loginFrom('10.0.0.1', user.email, password)).status).toBe(200);
   });
 
   it('forgets the failures of an address after a successful login', async () => {
     const { user, password } = await newUser(server.db, server.clock.now);
-    await failTimes(LOGIN_LIMITS.failuresPerAddress - 1, '10.0.0.1', () => user.email);
+    await failTimes(LOGIN_LIMITS.address.limit - 1, '10.0.0.1', () => user.email);
     expect((await loginFrom('10.0.0.1', user.email, password)).status).toBe(200);
 
-    await failTimes(LOGIN_LIMITS.failuresPerAddress - 1, '10.0.0.1', () => user.email);
+    await failTimes(LOGIN_LIMITS.address.limit - 1, '10.0.0.1', () => user.email);
 
     expect((await loginFrom('10.0.0.1', user.email, password)).status).toBe(200);
   });
 
   it('locks a client that fails across many addresses, for every account', async () => {
     const { user, password } = await newUser(server.db, server.clock.now);
-    await failTimes(LOGIN_LIMITS.failuresPerClient, '10.0.0.9', (i) => `intento${i}@ruvo.test`);
+    await failTimes(LOGIN_LIMITS.client.limit, '10.0.0.9', (i) => `intento${i}@ruvo.test`);
 
     const refused = await loginFrom('10.0.0.9', user.email, password);
     const elsewhere = await loginFrom('10.0.0.10', user.email, password);
@@ -90,13 +91,13 @@ describe('login rate limiting', () => {
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     expect(elsewhere.status).toBe(200);
 
-    server.clock.advance(LOGIN_LIMITS.windowMs);
+    server.clock.advance(LOGIN_LIMITS.client.windowMs);
     expect((await loginFrom('10.0.0.9', user.email, password)).status).toBe(200);
   });
 
   it('admits no more parallel guesses than the limit', async () => {
     const { user } = await newUser(server.db, server.clock.now);
-    const guesses = Array.from({ length: 3 * LOGIN_LIMITS.failuresPerAddress }, (_, i) =>
+    const guesses = Array.from({ length: 3 * LOGIN_LIMITS.address.limit }, (_, i) =>
       loginFrom(`10.0.1.${i}`, user.email, `Mala#Clave${i}`),
     );
 
@@ -104,16 +105,20 @@ describe('login rate limiting', () => {
 
     // Every guess is counted before its password is checked, so a burst may even be refused whole.
     const checked = statuses.filter((status) => status === 401).length;
-    expect(checked).toBeLessThanOrEqual(LOGIN_LIMITS.failuresPerAddress);
+    expect(checked).toBeLessThanOrEqual(LOGIN_LIMITS.address.limit);
     expect(statuses.filter((status) => status === 429)).toHaveLength(statuses.length - checked);
   });
 
   it('counts the failures of every backend process sharing the database', async () => {
     const { user, password } = await newUser(server.db, server.clock.now);
-    await failTimes(LOGIN_LIMITS.failuresPerAddress, '10.0.0.1', () => user.email);
+    await failTimes(LOGIN_LIMITS.address.limit, '10.0.0.1', () => user.email);
 
     // A second process: its own app over the same database.
-    const other = buildApp(server.config, { db: server.db, clock: server.clock.now });
+    const other = buildApp(server.config, {
+      db: server.db,
+      clock: server.clock.now,
+      mailer: createMailCapture(),
+    });
     try {
       const answer = await other.inject({
         method: 'POST',
@@ -128,13 +133,13 @@ describe('login rate limiting', () => {
 
   it('answers over HTTP with the Retry-After header', async () => {
     const { user, password } = await newUser(server.db, server.clock.now);
-    for (let i = 0; i < LOGIN_LIMITS.failuresPerAddress; i++) {
+    for (let i = 0; i < LOGIN_LIMITS.address.limit; i++) {
       await postJson(server, '/api/login', { email: user.email, password: 'Mala#Clave1' });
     }
 
     const answer = await postJson(server, '/api/login', { email: user.email, password });
 
     expect(answer.status).toBe(429);
-    expect(answer.headers.get('retry-after')).toBe(String(LOGIN_LIMITS.windowMs / 1000));
+    expect(answer.headers.get('retry-after')).toBe(String(LOGIN_LIMITS.address.windowMs / 1000));
   });
 });

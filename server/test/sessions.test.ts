@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionUserOf } from '../src/accounts/require-session.js';
 import { buildApp } from '../src/app.js';
 import { newUser } from './helpers/factories.js';
+import { createMailCapture } from './helpers/mail-capture.js';
 import { getJson, loginToken, request, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
 
@@ -126,7 +127,11 @@ describe('requireSession on other routes', () => {
   it('hands the signed-in user to the route, and refuses a route that forgot it', async () => {
     const { user, password } = await newUser(server.db, server.clock.now, { tipo: 'taxista' });
     const token = await loginToken(server, user.email, password);
-    const app = buildApp(server.config, { db: server.db, clock: server.clock.now });
+    const app = buildApp(server.config, {
+      db: server.db,
+      clock: server.clock.now,
+      mailer: createMailCapture(),
+    });
     app.get('/api/prueba/yo', { preHandler: app.requireSession }, async (request) => ({
       tipo: sessionUserOf(request).tipo,
     }));

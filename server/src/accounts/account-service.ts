@@ -5,6 +5,8 @@ import type { Database } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
 import { notFound, ValidationError } from '../http/api-error.js';
 import type { FieldErrors } from '../http/api-error.js';
+import { ruleErrors } from '../http/validation.js';
+import type { FieldRule } from '../http/validation.js';
 import { ROLE_IDS } from '../users/roles.js';
 import type { Tipo } from '../users/roles.js';
 import { normalizeEmail } from '../users/user.js';
@@ -30,27 +32,26 @@ export class DuplicateEmailError extends ValidationError {
   }
 }
 
+/** The app's rule for each field of a new account other than the password. */
+export const ACCOUNT_FIELD_RULES = {
+  nombre: (value: string) => Validators.validateName(value, 'tu nombre'),
+  apellido: (value: string) => Validators.validateName(value, 'tu apellido'),
+  email: Validators.validateEmail,
+  telefono: Validators.validatePhone,
+} as const satisfies Record<string, FieldRule>;
+
+export const PASSWORD_RULE: FieldRule = Validators.validatePassword;
+
 /**
  * Problems with the fields of a new account other than the password, found with the same rules
  * as the app's forms and keyed like the registration body.
  */
 export function accountFieldErrors(fields: Omit<NewAccount, 'password' | 'tipo'>): FieldErrors {
-  const checks = {
-    nombre: Validators.validateName(fields.nombre, 'tu nombre'),
-    apellido: Validators.validateName(fields.apellido, 'tu apellido'),
-    email: Validators.validateEmail(fields.email),
-    telefono: Validators.validatePhone(fields.telefono),
-  };
-  const errors: FieldErrors = {};
-  for (const [field, problem] of Object.entries(checks)) {
-    if (problem !== null) errors[field] = [problem];
-  }
-  return errors;
+  return ruleErrors(ACCOUNT_FIELD_RULES, fields);
 }
 
 export function passwordErrors(password: string): FieldErrors {
-  const problem = Validators.validatePassword(password);
-  return problem === null ? {} : { password: [problem] };
+  return ruleErrors({ password: PASSWORD_RULE }, { password });
 }
 
 export function throwIfAny(errors: FieldErrors): void {
@@ -106,12 +107,20 @@ export class AccountService {
     return account;
   }
 
-  /** Sets a new password and ends every session of the account. */
-  async resetPassword(userId: number, password: string): Promise<void> {
+  /**
+   * Sets a new password and ends every session of the account. `first` runs at the start of the
+   * same transaction; when it throws, nothing changes.
+   */
+  async resetPassword(
+    userId: number,
+    password: string,
+    first: (trx: Database, now: string) => Promise<void> = async () => {},
+  ): Promise<void> {
     throwIfAny(passwordErrors(password));
     const passwordHash = await hashPassword(password);
     const now = toDbTime(this.clock());
     await this.db.transaction().execute(async (trx) => {
+      await first(trx, now);
       await new UsersRepository(trx).updatePasswordHash(userId, passwordHash, now);
       await new SessionsRepository(trx).deleteForUser(userId);
     });

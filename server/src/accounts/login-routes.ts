@@ -4,8 +4,6 @@ import { z } from 'zod';
 import type { AppContext } from '../app-context.js';
 import { parseBody, textField } from '../http/validation.js';
 import { UsersRepository } from '../users/users-repository.js';
-import { LOGIN_LIMITS } from './login-limits.js';
-import { LoginRateLimiter } from './login-rate-limiter.js';
 import { LoginService } from './login-service.js';
 
 const LoginBody = z.object({
@@ -31,11 +29,7 @@ const LoginBody = z.object({
 });
 
 export function registerLoginRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const service = new LoginService(
-    new UsersRepository(ctx.db),
-    ctx.sessions,
-    new LoginRateLimiter(ctx.db, ctx.clock, LOGIN_LIMITS),
-  );
+  const service = new LoginService(new UsersRepository(ctx.db), ctx.sessions, ctx.limiter);
 
   app.post('/api/login', async (request) => {
     const { email, password } = parseBody(LoginBody, request.body);

@@ -1,12 +1,15 @@
 import { ApiError } from '../http/api-error.js';
+import { LOGIN_LIMITS } from '../rate-limit/rate-limits.js';
+import type { RateLimiter } from '../rate-limit/rate-limiter.js';
 import { normalizeEmail, toUserObject } from '../users/user.js';
 import type { UserObject } from '../users/user.js';
 import type { UsersRepository } from '../users/users-repository.js';
-import type { LoginRateLimiter } from './login-rate-limiter.js';
 import { verifyPassword } from './passwords.js';
 import type { SessionService } from './session-service.js';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Correo electrónico o contraseña incorrectos';
+export const TOO_MANY_LOGINS_MESSAGE =
+  'Demasiados intentos de inicio de sesión. Intenta de nuevo más tarde.';
 
 export interface LoginData {
   usuario: UserObject;
@@ -20,17 +23,26 @@ export class LoginService {
   constructor(
     private readonly users: UsersRepository,
     private readonly sessions: SessionService,
-    private readonly limiter: LoginRateLimiter,
+    private readonly limiter: RateLimiter,
   ) {}
 
   /** Opens a session for matching credentials; unknown address and wrong password look alike. */
   async login(email: string, password: string, clientAddress: string): Promise<LoginData> {
     const address = normalizeEmail(email);
-    const attempt = await this.limiter.begin(address, clientAddress);
+    // Counted as a failure until the password proves right.
+    const attempt = await this.limiter.admit(
+      [
+        { rule: LOGIN_LIMITS.address, value: address },
+        { rule: LOGIN_LIMITS.client, value: clientAddress },
+      ],
+      TOO_MANY_LOGINS_MESSAGE,
+    );
     const user = await this.users.findByNormalizedEmail(address);
     const valid = await verifyPassword(user?.password_hash, password);
     if (user === undefined || !valid) throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);
-    await this.limiter.succeeded(attempt);
+    // A correct password clears the address's failures; the client's earlier failures stay.
+    await this.limiter.forgetKey(attempt, LOGIN_LIMITS.address);
+    await this.limiter.withdraw(attempt);
     const session = await this.sessions.startSession(user.id);
     const usuario = toUserObject(user);
     return {

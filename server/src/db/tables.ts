@@ -28,17 +28,37 @@ export interface SessionsTable {
   expires_at: string;
 }
 
-/** One failed (or in-flight) login, counted by the rate limiter across all backend processes. */
-export interface AuthFailuresTable {
+/** The counters of the rate limits; each bucket counts one kind of attempt per kind of key. */
+export type RateBucket =
+  | 'login-address'
+  | 'login-client'
+  | 'register-client'
+  | 'forgot-address'
+  | 'forgot-client'
+  | 'reset-client';
+
+/** One counted attempt, shared by all backend processes. */
+export interface RateHitsTable {
   id: Generated<number>;
-  kind: 'address' | 'client';
+  bucket: RateBucket;
   /** SHA-256 of the e-mail address or client address, so attempted addresses are not kept. */
   key_hash: string;
   created_at: string;
 }
 
+export interface PasswordResetTokensTable {
+  /** SHA-256 of the token, hex; the token itself is only ever in the mail. */
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+  /** Set when the token is used, or voided because another token of the user was used. */
+  used_at: string | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
-  auth_failures: AuthFailuresTable;
+  rate_limit_hits: RateHitsTable;
+  password_reset_tokens: PasswordResetTokensTable;
 }

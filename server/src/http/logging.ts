@@ -22,7 +22,26 @@ const REDACTED_PATHS = [
   '*.*.access_token',
 ];
 
-/** The request line without its query string: `?auth=` carries session tokens. */
+const CENSOR = '[oculto]';
+
+/** Reset links carry their token in the path; it is masked however the path is spelt. */
+const RESET_PATH = /^(.*?\/password\/reset\/).+$/is;
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** The path that may be logged: no query string (`?auth=` carries session tokens), no reset token. */
+export function loggablePath(url: string): string {
+  const path = url.split('?', 1)[0] ?? '';
+  const match = RESET_PATH.exec(decodedPath(path));
+  return match === null ? path : `${match[1]}${CENSOR}`;
+}
+
 function requestSummary(request: {
   method?: string;
   url?: string;
@@ -30,7 +49,7 @@ function requestSummary(request: {
 }) {
   return {
     method: request.method,
-    url: request.url?.split('?', 1)[0],
+    url: request.url === undefined ? undefined : loggablePath(request.url),
     remoteAddress: request.socket?.remoteAddress,
   };
 }
@@ -41,7 +60,7 @@ export function loggerOptions(
 ): NonNullable<FastifyServerOptions['logger']> {
   return {
     level,
-    redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
+    redact: { paths: REDACTED_PATHS, censor: CENSOR },
     serializers: { req: requestSummary },
     ...(stream ? { stream } : {}),
   };

@@ -22,6 +22,32 @@ export function textField(messages: TextFieldMessages, options: { trim: boolean 
     .max(messages.maxLength, messages.tooLong);
 }
 
+/** One of the app's field checks: null when the text is valid, else the message. */
+export type FieldRule = (value: string) => string | null;
+
+/** The problems that `rules` find in `fields`, keyed like them. */
+export function ruleErrors<K extends string>(
+  rules: Readonly<Record<K, FieldRule>>,
+  fields: Readonly<Record<K, string>>,
+): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field in rules) {
+    const problem = rules[field](fields[field]);
+    if (problem !== null) errors[field] = [problem];
+  }
+  return errors;
+}
+
+/** A text schema followed by one of the app's field checks, run only when the text passed. */
+export function checkedBy(schema: z.ZodString, rule: FieldRule) {
+  return schema.pipe(
+    z.string().superRefine((value, ctx) => {
+      const problem = rule(value);
+      if (problem !== null) ctx.addIssue({ code: 'custom', message: problem });
+    }),
+  );
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -78,10 +78,12 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   };
 }
 
+const TABLES = ['users', 'sessions', 'rate_limit_hits', 'password_reset_tokens'] as const;
+
 /** Row counts of every table, to show that a refused request wrote nothing. */
 export async function tableCounts(db: Database): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const table of ['users', 'sessions', 'auth_failures'] as const) {
+  for (const table of TABLES) {
     const row = await db
       .selectFrom(table)
       .select(sql<string | number>`count(*)`.as('n'))

@@ -4,8 +4,10 @@ import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import type { Config } from '../../src/config.js';
 import type { Database } from '../../src/db/database.js';
+import type { Mailer, MailMessage } from '../../src/mail/mailer.js';
 import { createFakeClock } from './fake-clock.js';
 import type { FakeClock } from './fake-clock.js';
+import { createMailCapture } from './mail-capture.js';
 import { createTestDatabase } from './test-database.js';
 import type { TestDatabase } from './test-database.js';
 
@@ -19,12 +21,18 @@ export interface TestServer {
   readonly config: Config;
   /** Every log line written so far. */
   readonly logs: string[];
+  /** Every mail the app has handed to its mailer so far. */
+  readonly sentMail: readonly MailMessage[];
+  /** Waits for the work the app does after answering (such as sending mail). */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface TestServerOptions {
   logLevel?: string;
   appDistDir?: string;
+  /** Where mail goes after it is captured; by default it goes nowhere. */
+  mailer?: Mailer;
 }
 
 export function testConfig(database: TestDatabase, env: NodeJS.ProcessEnv = {}): Config {
@@ -44,9 +52,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const config = testConfig(database, options.logLevel ? { LOG_LEVEL: options.logLevel } : {});
   const clock = createFakeClock();
   const logs: string[] = [];
+  const mail = createMailCapture(options.mailer);
   const app = buildApp(config, {
     db: database.db,
     clock: clock.now,
+    mailer: mail,
     logSink: { write: (line) => void logs.push(line) },
     ...(options.appDistDir ? { appDistDir: options.appDistDir } : {}),
   });
@@ -59,6 +69,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock,
     config,
     logs,
+    sentMail: mail.sent,
+    settled: () => app.backgroundTasks.settled(),
     async close() {
       await app.close();
       await database.close();

@@ -1,14 +1,8 @@
 import { sql } from 'kysely';
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 
 import type { Engine } from '../database.js';
-
-function autoIncrementKey(engine: Engine) {
-  return (column: ColumnDefinitionBuilder) =>
-    engine === 'sqlite'
-      ? column.primaryKey().autoIncrement()
-      : column.primaryKey().generatedByDefaultAsIdentity();
-}
+import { autoIncrementKey } from './columns.js';
 
 export function accountsMigration(engine: Engine): Migration {
   return {
@@ -45,22 +39,23 @@ export function accountsMigration(engine: Engine): Migration {
         .column('expires_at')
         .execute();
 
+      // Recent attempts of every rate-limited action (logins, registrations, resets).
       await db.schema
-        .createTable('auth_failures')
+        .createTable('rate_limit_hits')
         .addColumn('id', 'integer', autoIncrementKey(engine))
-        .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('address', 'client')`))
+        .addColumn('bucket', 'text', (c) => c.notNull())
         .addColumn('key_hash', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema
-        .createIndex('auth_failures_key')
-        .on('auth_failures')
-        .columns(['kind', 'key_hash', 'created_at'])
+        .createIndex('rate_limit_hits_key')
+        .on('rate_limit_hits')
+        .columns(['bucket', 'key_hash', 'created_at'])
         .execute();
       await db.schema
-        .createIndex('auth_failures_created_at')
-        .on('auth_failures')
-        .column('created_at')
+        .createIndex('rate_limit_hits_age')
+        .on('rate_limit_hits')
+        .columns(['bucket', 'created_at'])
         .execute();
     },
   };

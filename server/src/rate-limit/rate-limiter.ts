@@ -1,0 +1,88 @@
+import { sha256Hex } from '../accounts/sha256.js';
+import type { Clock } from '../clock.js';
+import type { Database } from '../db/database.js';
+import { toDbTime } from '../db/time.js';
+import { ApiError } from '../http/api-error.js';
+import { RateHitsRepository } from './rate-hits-repository.js';
+import type { RateRule } from './rate-limits.js';
+
+/** One key counted under one rule, such as an e-mail address under the failed-login rule. */
+export interface RateKey {
+  readonly rule: RateRule;
+  /** Stored only as a SHA-256 hash, so the counted addresses are not kept. */
+  readonly value: string;
+}
+
+interface Hit {
+  readonly rule: RateRule;
+  readonly keyHash: string;
+  /** This attempt's own row. */
+  readonly rowId: number;
+}
+
+/** An admitted attempt; its hits stay counted unless they are withdrawn. */
+export interface Admission {
+  readonly hits: readonly Hit[];
+}
+
+/**
+ * Counts attempts in the database, so that every backend process shares the counts. A hit is
+ * recorded before the attempt runs, so parallel attempts are counted too; an attempt that turns
+ * out not to count takes its hits back.
+ */
+export class RateLimiter {
+  private readonly hits: RateHitsRepository;
+
+  constructor(
+    db: Database,
+    private readonly clock: Clock,
+  ) {
+    this.hits = new RateHitsRepository(db);
+  }
+
+  /**
+   * Admits an attempt, or throws 429 with `refusal` and a Retry-After header (recording
+   * nothing) while any of the keys is over its limit.
+   */
+  async admit(keys: readonly RateKey[], refusal: string): Promise<Admission> {
+    const now = this.clock();
+    const hits: Hit[] = [];
+    for (const { rule, value } of keys) {
+      await this.hits.deleteUpTo(rule.bucket, toDbTime(now - rule.windowMs));
+      const keyHash = sha256Hex(value);
+      const rowId = await this.hits.insert(rule.bucket, keyHash, toDbTime(now));
+      hits.push({ rule, keyHash, rowId });
+    }
+    const waits = await Promise.all(hits.map((hit) => this.waitMs(hit, now)));
+    const waitMs = Math.max(...waits);
+    if (waitMs > 0) {
+      await this.hits.deleteIds(hits.map((hit) => hit.rowId));
+      const retryAfter = String(Math.ceil(waitMs / 1000));
+      throw new ApiError(429, refusal, { 'Retry-After': retryAfter });
+    }
+    return { hits };
+  }
+
+  /** Takes the attempt's own hits back: it does not count against the limits. */
+  async withdraw(admission: Admission): Promise<void> {
+    await this.hits.deleteIds(admission.hits.map((hit) => hit.rowId));
+  }
+
+  /** Forgets every earlier hit of the attempt's key under `rule` as well. */
+  async forgetKey(admission: Admission, rule: RateRule): Promise<void> {
+    for (const hit of admission.hits) {
+      if (hit.rule.bucket === rule.bucket) await this.hits.deleteForKey(rule.bucket, hit.keyHash);
+    }
+  }
+
+  /** 0 when the key, this attempt included, is within its limit; else the wait until it is. */
+  private async waitMs({ rule, keyHash, rowId }: Hit, now: number): Promise<number> {
+    const rows = await this.hits.listAfter(rule.bucket, keyHash, toDbTime(now - rule.windowMs));
+    if (rows.length <= rule.limit) return 0;
+    const earlier = rows.filter((row) => row.id !== rowId);
+    // The next attempt fits once all but (limit - 1) of the earlier hits have left the window.
+    const freeing = earlier[earlier.length - rule.limit];
+    if (freeing === undefined) return 0;
+    return Math.max(Date.parse(freeing.created_at) + rule.windowMs - now, 1000);
+  }
+}
