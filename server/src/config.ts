@@ -22,6 +22,8 @@ export interface Config {
   readonly demo: boolean;
   readonly demoPassword: string | undefined;
   readonly sessionDays: number;
+  /** Minutes a driver has to accept a trip request. */
+  readonly acceptMinutes: number;
   /** `smtp://user:password@host:port` or `smtps://…`; without it mail goes to the outbox folder. */
   readonly smtpUrl: string | undefined;
   /** The From of every mail: an address, or `Name <address>`. */
@@ -97,6 +99,7 @@ const envSchema = z.object({
     }),
   ),
   RUVO_SESSION_DAYS: integerVar('RUVO_SESSION_DAYS', 1, 365),
+  RUVO_ACCEPT_MINUTES: integerVar('RUVO_ACCEPT_MINUTES', 1, 1440),
   SMTP_URL: optionalVar(z.string().refine(isSmtpUrl, SMTP_URL_MESSAGE)),
   MAIL_FROM: optionalVar(
     z
@@ -171,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     demo: vars.RUVO_DEMO === undefined || vars.RUVO_DEMO === '1' || vars.RUVO_DEMO === 'true',
     demoPassword: vars.RUVO_DEMO_PASSWORD,
     sessionDays: vars.RUVO_SESSION_DAYS ?? 30,
+    acceptMinutes: vars.RUVO_ACCEPT_MINUTES ?? 5,
     smtpUrl: vars.SMTP_URL,
     mailFrom: vars.MAIL_FROM ?? defaultMailFrom(publicSiteUrl),
     nodeEnv: vars.NODE_ENV ?? 'development',

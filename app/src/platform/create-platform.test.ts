@@ -4,6 +4,7 @@ import { expect, it } from 'vitest';
 import { HouseAdAds } from './ads/house-ad-ads';
 import { createPlatform } from './create-platform';
 import { FetchHttp } from './http/fetch-http';
+import { BrowserLocationProvider } from './location/browser-location-provider';
 import { EncodedPreferences } from './preferences/encoded-preferences';
 import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
 
@@ -14,6 +15,7 @@ it('picks the browser adapters outside a native shell', async () => {
   expect(platform.secureStore).toBeInstanceOf(WebCryptoSecureStore);
   expect(platform.http).toBeInstanceOf(FetchHttp);
   expect(platform.ads).toBeInstanceOf(HouseAdAds);
+  expect(platform.location).toBeInstanceOf(BrowserLocationProvider);
   await platform.preferences.setBool('is_logged_in', true);
   expect(localStorage.getItem('is_logged_in')).toBe('true');
   await platform.secureStore.set('token', 'tok');

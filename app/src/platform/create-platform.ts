@@ -6,8 +6,10 @@ import { AdMobAds } from './ads/admob-ads';
 import { HouseAdAds } from './ads/house-ad-ads';
 import { CapacitorHttpClient } from './http/capacitor-http';
 import { FetchHttp } from './http/fetch-http';
+import { BrowserLocationProvider } from './location/browser-location-provider';
 import { createCapacitorPreferences } from './preferences/capacitor-preferences';
 import { createLocalStoragePreferences } from './preferences/local-storage-preferences';
+import { createRealtime } from './realtime/create-realtime';
 import { createCapacitorSecureStore } from './secure-store/capacitor-secure-store';
 import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
 
@@ -22,6 +24,9 @@ export function createPlatform(): Platform {
       secureStore: createCapacitorSecureStore(),
       http: new CapacitorHttpClient(),
       ads: config.adUnitId ? new AdMobAds() : new HouseAdAds(),
+      // The web view's Geolocation API, whose prompts the native shell turns into system ones.
+      location: new BrowserLocationProvider(),
+      realtime: createRealtime(),
     };
   }
   return {
@@ -29,5 +34,7 @@ export function createPlatform(): Platform {
     secureStore: new WebCryptoSecureStore(),
     http: new FetchHttp(),
     ads: new HouseAdAds(),
+    location: new BrowserLocationProvider(),
+    realtime: createRealtime(),
   };
 }

@@ -1,6 +1,8 @@
 import type { AdsClient } from './ads/ads';
 import type { HttpClient } from './http/http';
+import type { LocationProvider } from './location/location-provider';
 import type { Preferences } from './preferences/preferences';
+import type { RealtimeDatabase } from './realtime/realtime';
 import type { SecureStore } from './secure-store/secure-store';
 
 /** The outside facilities the app uses, each behind its port. */
@@ -9,6 +11,8 @@ export interface Platform {
   secureStore: SecureStore;
   http: HttpClient;
   ads: AdsClient;
+  location: LocationProvider;
+  realtime: RealtimeDatabase;
 }
 
 let installed: Platform | null = null;

@@ -2,7 +2,9 @@ import { installPlatform, type Platform } from '../platform';
 import { ScriptedAds } from '../platform/ads/scripted-ads';
 import type { HttpClient } from '../platform/http/http';
 import { UnavailableHttp } from '../platform/http/unavailable-http';
+import { ScriptedLocationProvider } from '../platform/location/scripted-location-provider';
 import { MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { MemoryRealtime } from '../platform/realtime/memory-realtime';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 
 export interface FakePlatform {
@@ -10,13 +12,15 @@ export interface FakePlatform {
   secureStore: MemorySecureStore;
   http: HttpClient;
   ads: ScriptedAds;
+  location: ScriptedLocationProvider;
+  realtime: MemoryRealtime;
   /** Store writes in order, across preferences and secure store ("set preferences user_data"). */
   journal: string[];
 }
 
 /** Adapters to use instead of the fakes; the in-memory ones stay typed for inspection. */
 export type FakePlatformOverrides = Partial<Pick<Platform, 'http'>> &
-  Partial<Pick<FakePlatform, 'preferences' | 'secureStore' | 'ads'>>;
+  Partial<Pick<FakePlatform, 'preferences' | 'secureStore' | 'ads' | 'location' | 'realtime'>>;
 
 /**
  * Installs in-memory fakes for every port; `overrides` swaps in other adapters (typically a real
@@ -29,6 +33,8 @@ export function installFakePlatform(overrides: FakePlatformOverrides = {}): Fake
     secureStore: overrides.secureStore ?? new MemorySecureStore(journal),
     http: overrides.http ?? new UnavailableHttp(),
     ads: overrides.ads ?? new ScriptedAds(),
+    location: overrides.location ?? new ScriptedLocationProvider(),
+    realtime: overrides.realtime ?? new MemoryRealtime(),
     journal,
   };
   installPlatform(fake);

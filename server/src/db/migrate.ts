@@ -4,11 +4,13 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { Database, Engine } from './database.js';
 import { accountsMigration } from './migrations/0001-accounts.js';
 import { passwordResetMigration } from './migrations/0002-password-reset.js';
+import { tripsMigration } from './migrations/0003-trips.js';
 
 function migrations(engine: Engine): Record<string, Migration> {
   return {
     '0001-accounts': accountsMigration(engine),
     '0002-password-reset': passwordResetMigration,
+    '0003-trips': tripsMigration(engine),
   };
 }
 

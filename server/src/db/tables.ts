@@ -56,9 +56,34 @@ export interface PasswordResetTokensTable {
   used_at: string | null;
 }
 
+/** The backend's trip states; "en_progreso" lives only in the realtime tree. */
+export type TripState = 'solicitado' | 'aceptado' | 'rechazado' | 'completado' | 'cancelado';
+
+export interface TripsTable {
+  id: Generated<number>;
+  pasajero_id: number;
+  /** The driver the request is addressed to (null: any driver), then the one who accepted it. */
+  taxista_id: number | null;
+  latitud_origen: number;
+  longitud_origen: number;
+  latitud_destino: number;
+  longitud_destino: number;
+  direccion_origen: string | null;
+  direccion_destino: string | null;
+  estado: TripState;
+  fecha_creacion: string;
+  fecha_aceptacion: string | null;
+  fecha_completado: string | null;
+  tiempo_limite_aceptacion: string;
+  tarifa: number | null;
+  calificacion: number | null;
+  comentario: string | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
   rate_limit_hits: RateHitsTable;
   password_reset_tokens: PasswordResetTokensTable;
+  trips: TripsTable;
 }

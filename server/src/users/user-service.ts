@@ -1,27 +1,29 @@
 import { notFound } from '../http/api-error.js';
+import { parsePathId } from '../http/path-ids.js';
 import type { User } from './user.js';
+import { visibleUserObject } from './user-visibility.js';
+import type { VisibleUserObject } from './user-visibility.js';
 import type { UsersRepository } from './users-repository.js';
 
 export const USER_NOT_FOUND_MESSAGE = 'Usuario no encontrado';
 
-/** Largest key both engines store in an integer column. */
-const MAX_USER_ID = 2_147_483_647;
-
-/** A user id as it appears in a path: a positive decimal integer, or undefined. */
-export function parseUserId(text: string): number | undefined {
-  if (!/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
-  const id = Number(text);
-  return id <= MAX_USER_ID ? id : undefined;
+/** Whether two users have met through a trip, which lets each see the other's contact details. */
+export interface TripRelations {
+  sharesTrip(userId: number, otherId: number): Promise<boolean>;
 }
 
 export class UserService {
-  constructor(private readonly users: UsersRepository) {}
+  constructor(
+    private readonly users: UsersRepository,
+    private readonly relations: TripRelations,
+  ) {}
 
   /** Looks a user up by the id text of a path; anything that is not a stored id is a 404. */
-  async obtenerUsuario(idText: string): Promise<User> {
-    const id = parseUserId(idText);
+  async obtenerUsuario(viewer: User, idText: string): Promise<VisibleUserObject> {
+    const id = parsePathId(idText);
     const user = id === undefined ? undefined : await this.users.findById(id);
     if (user === undefined) throw notFound(USER_NOT_FOUND_MESSAGE);
-    return user;
+    const fullView = user.id === viewer.id || (await this.relations.sharesTrip(viewer.id, user.id));
+    return visibleUserObject(user, fullView);
   }
 }

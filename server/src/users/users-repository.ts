@@ -25,6 +25,11 @@ export class UsersRepository {
     return this.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 
+  findByIds(ids: readonly number[]): Promise<User[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('users').select(USER_COLUMNS).where('id', 'in', ids).execute();
+  }
+
   /** With the hash, for checking a password. */
   findByNormalizedEmail(emailNormalized: string): Promise<UserRow | undefined> {
     return this.db

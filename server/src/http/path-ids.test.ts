@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseUserId } from './user-service.js';
+import { parsePathId } from './path-ids.js';
 
-describe('parseUserId', () => {
+describe('parsePathId', () => {
   it.each([
     ['1', 1],
     ['42', 42],
@@ -16,6 +16,6 @@ describe('parseUserId', () => {
     ['2147483648', undefined],
     ['', undefined],
   ])('reads %j as %j', (text, id) => {
-    expect(parseUserId(text)).toBe(id);
+    expect(parsePathId(text)).toBe(id);
   });
 });

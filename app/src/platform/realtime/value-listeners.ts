@@ -1,0 +1,112 @@
+import { joinPath } from './realtime-path';
+import type { DataSnapshot, Unsubscribe } from './realtime';
+import { sameTree, valueAt, type Tree } from './json-tree';
+import { TreeSnapshot } from './tree-snapshot';
+
+export type ValueListener = (snapshot: DataSnapshot) => void;
+export type ErrorListener = (error: Error) => void;
+
+/** A value subscription as the adapters receive it. */
+export interface ValueSubscription {
+  /** The whole location, for the snapshot's key and for log lines. */
+  readonly segments: readonly string[];
+  /** The location inside the tree that this set of listeners watches. */
+  readonly within: readonly string[];
+  readonly listener: ValueListener;
+  readonly onError?: ErrorListener;
+}
+
+interface Entry extends ValueSubscription {
+  active: boolean;
+  /** The value last delivered; undefined before the first delivery. */
+  delivered: Tree | undefined;
+}
+
+function report(subscription: ValueSubscription, error: Error): void {
+  if (subscription.onError) subscription.onError(error);
+  else console.error(`❌ Suscripción a "${joinPath(subscription.segments)}" terminada:`, error);
+}
+
+/**
+ * The listeners on one tree (a whole database, or the cache of one stream). Deliveries are queued
+ * and run later, one at a time and in order, so that a listener never runs inside the write or
+ * the subscription that caused it, and events for a location keep the order of its changes.
+ */
+export class ValueListeners {
+  private readonly entries = new Set<Entry>();
+  private readonly queue: (() => void)[] = [];
+  private draining: Promise<void> | null = null;
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The locations listened to, one per listener. */
+  locations(): string[] {
+    return [...this.entries].map((entry) => joinPath(entry.segments));
+  }
+
+  /**
+   * Adds a listener and, when the tree is known (`tree` not undefined), queues its current value.
+   * The returned function removes it; nothing is delivered to it afterwards.
+   */
+  add(subscription: ValueSubscription, tree: Tree | undefined): Unsubscribe {
+    const entry: Entry = { ...subscription, active: true, delivered: undefined };
+    this.entries.add(entry);
+    if (tree !== undefined) this.offer(entry, tree, true);
+    return () => {
+      entry.active = false;
+      this.entries.delete(entry);
+    };
+  }
+
+  /**
+   * Queues the new value for every listener whose location changed; with `everyone`, for every
+   * listener whether its value changed or not (a fresh start after a reconnect).
+   */
+  publish(tree: Tree, everyone = false): void {
+    for (const entry of this.entries) this.offer(entry, tree, everyone);
+  }
+
+  /** Ends every subscription with `error`; the listeners are removed. */
+  fail(error: Error): void {
+    for (const entry of this.entries) {
+      this.entries.delete(entry);
+      this.enqueue(() => {
+        if (!entry.active) return;
+        entry.active = false;
+        report(entry, error);
+      });
+    }
+  }
+
+  /** Resolves once every queued delivery has run. */
+  delivered(): Promise<void> {
+    return this.draining ?? Promise.resolve();
+  }
+
+  private offer(entry: Entry, tree: Tree, always: boolean): void {
+    const value = valueAt(tree, entry.within);
+    if (!always && entry.delivered !== undefined && sameTree(entry.delivered, value)) return;
+    entry.delivered = value;
+    const snapshot = new TreeSnapshot(entry.segments.at(-1) ?? null, value);
+    this.enqueue(() => {
+      if (!entry.active) return;
+      try {
+        entry.listener(snapshot);
+      } catch (error) {
+        console.error(`❌ Error al atender "${joinPath(entry.segments)}":`, error);
+      }
+    });
+  }
+
+  private enqueue(delivery: () => void): void {
+    this.queue.push(delivery);
+    this.draining ??= Promise.resolve().then(() => this.drain());
+  }
+
+  private drain(): void {
+    for (let delivery = this.queue.shift(); delivery; delivery = this.queue.shift()) delivery();
+    this.draining = null;
+  }
+}

@@ -1,0 +1,49 @@
+import { sameValue, valueAt } from './json-tree.js';
+import type { JsonValue } from './json-tree.js';
+import { serialize, serializeMembers } from './key-order.js';
+import { isPrefix, pathText } from './tree-path.js';
+import type { TreePath } from './tree-path.js';
+import type { TreeWrite } from './tree-write.js';
+
+/** One Server-Sent Event, already framed. */
+export function eventText(event: string, data: string): string {
+  return `event: ${event}\ndata: ${data}\n\n`;
+}
+
+function putEvent(path: TreePath, data: JsonValue | null): string {
+  return eventText('put', `{"path":${JSON.stringify(pathText(path))},"data":${serialize(data)}}`);
+}
+
+/** The first event of a stream: the whole current value of its location. */
+export function initialEvent(value: JsonValue | null): string {
+  return putEvent([], value);
+}
+
+/**
+ * The event that tells a stream at `location` about a write, or null when nothing there
+ * changed. A write above the location sends the location's new value whole; one below it
+ * sends only what was written, with paths relative to the location.
+ */
+export function changeEvent(
+  location: TreePath,
+  write: TreeWrite,
+  before: JsonValue | null,
+  after: JsonValue | null,
+): string | null {
+  const now = valueAt(after, location);
+  if (sameValue(valueAt(before, location), now)) return null;
+  const replaced = write.replacements.map((one) => ({
+    path: [...write.base, ...one.path],
+    value: one.value,
+  }));
+  if (replaced.some(({ path }) => isPrefix(path, location))) return putEvent([], now);
+  const below = replaced.filter(({ path }) => isPrefix(location, path));
+  const [only] = below;
+  if (!write.merge && only !== undefined) return putEvent(only.path.slice(location.length), only.value);
+  const base = write.base.length > location.length ? write.base : location;
+  const members = below.map(
+    ({ path, value }) => [path.slice(base.length).join('/'), value] as const,
+  );
+  const data = `{"path":${JSON.stringify(pathText(base.slice(location.length)))},"data":${serializeMembers(members)}}`;
+  return eventText('patch', data);
+}

@@ -1,0 +1,93 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+import { emptyObject, isObject, toTreeValue } from './json-tree.js';
+import type { JsonObject, JsonValue } from './json-tree.js';
+import { serialize } from './key-order.js';
+
+/** The row key of a top-level node that holds a plain value instead of children. */
+const LEAF_KEY = '';
+
+/** Which stored rows a write replaces: whole top-level nodes, or single children of them. */
+export interface TouchedRows {
+  readonly nodes: ReadonlySet<string>;
+  readonly children: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+/**
+ * The live tree on disk: one row per child of each top-level node. Every write is committed
+ * with a full sync before it is acknowledged (WAL alone defaults to a weaker sync).
+ */
+export class TreeStorage {
+  private readonly db: BetterSqlite3.Database;
+
+  constructor(file: string) {
+    this.db = new BetterSqlite3(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(
+      `CREATE TABLE IF NOT EXISTS tree_rows (
+         node TEXT NOT NULL,
+         key TEXT NOT NULL,
+         value TEXT NOT NULL,
+         PRIMARY KEY (node, key)
+       ) WITHOUT ROWID`,
+    );
+  }
+
+  load(): JsonObject | null {
+    const root = emptyObject();
+    const rows = this.db.prepare('SELECT node, key, value FROM tree_rows').all() as {
+      node: string;
+      key: string;
+      value: string;
+    }[];
+    for (const { node, key, value } of rows) {
+      const parsed = toTreeValue(JSON.parse(value));
+      if (parsed === null) continue;
+      if (key === LEAF_KEY) {
+        root[node] = parsed;
+      } else {
+        const parent = root[node];
+        const children = isObject(parent) ? parent : emptyObject();
+        children[key] = parsed;
+        root[node] = children;
+      }
+    }
+    return Object.keys(root).length === 0 ? null : root;
+  }
+
+  /** Replaces the touched rows with their content in `root`, in one transaction. */
+  save(root: JsonObject | null, touched: TouchedRows): void {
+    const deleteNode = this.db.prepare('DELETE FROM tree_rows WHERE node = ?');
+    const deleteRow = this.db.prepare('DELETE FROM tree_rows WHERE node = ? AND key = ?');
+    const insert = this.db.prepare('INSERT INTO tree_rows (node, key, value) VALUES (?, ?, ?)');
+    const insertValue = (node: string, key: string, value: JsonValue | undefined) => {
+      if (value !== undefined) insert.run(node, key, serialize(value));
+    };
+    this.db.transaction(() => {
+      for (const node of touched.nodes) {
+        deleteNode.run(node);
+        const value = root?.[node];
+        if (isObject(value)) {
+          for (const [key, child] of Object.entries(value)) insertValue(node, key, child);
+        } else {
+          insertValue(node, LEAF_KEY, value);
+        }
+      }
+      for (const [node, keys] of touched.children) {
+        if (touched.nodes.has(node)) continue;
+        // A child written under a node that held a plain value turns it into an object.
+        deleteRow.run(node, LEAF_KEY);
+        const value = root?.[node];
+        for (const key of keys) {
+          deleteRow.run(node, key);
+          insertValue(node, key, isObject(value) ? value[key] : undefined);
+        }
+      }
+    })();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

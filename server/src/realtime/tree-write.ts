@@ -1,0 +1,39 @@
+import { badRequest } from './realtime-error.js';
+import { isPrefix } from './tree-path.js';
+import type { TreePath } from './tree-path.js';
+import type { JsonValue } from './json-tree.js';
+
+/** One location replaced whole by a write. */
+export interface Replacement {
+  /** Relative to the write's base. */
+  readonly path: TreePath;
+  readonly value: JsonValue | null;
+}
+
+/** A set (one replacement at the base) or an update (several children of the base, merged). */
+export interface TreeWrite {
+  readonly base: TreePath;
+  readonly merge: boolean;
+  readonly replacements: readonly Replacement[];
+}
+
+export function setWrite(base: TreePath, value: JsonValue | null): TreeWrite {
+  return { base, merge: false, replacements: [{ path: [], value }] };
+}
+
+/** Refuses updates whose keys overlap: which of `a` and `a/b` wins would be arbitrary. */
+export function updateWrite(base: TreePath, replacements: readonly Replacement[]): TreeWrite {
+  replacements.forEach((one, index) =>
+    replacements.slice(index + 1).forEach((other) => {
+      if (isPrefix(one.path, other.path) || isPrefix(other.path, one.path)) {
+        throw badRequest('Invalid data; update keys overlap');
+      }
+    }),
+  );
+  return { base, merge: true, replacements };
+}
+
+/** Each replaced location, from the root. */
+export function absolutePaths(write: TreeWrite): TreePath[] {
+  return write.replacements.map(({ path }) => [...write.base, ...path]);
+}

@@ -1,0 +1,85 @@
+import type { TripState } from '../db/tables.js';
+import type { User } from '../users/user.js';
+import { visibleUserObject } from '../users/user-visibility.js';
+import type { VisibleUserObject } from '../users/user-visibility.js';
+import type { TripRow } from './trips-repository.js';
+
+export interface Point {
+  lat: number;
+  lon: number;
+}
+
+/**
+ * A trip as every trip route answers it. The ids also travel under the keys of the live tree
+ * ("id_pasajero", and "id_taxista" as text), so the app can copy them when it mirrors the trip.
+ */
+export interface TripObject {
+  id: number;
+  pasajero_id: number;
+  id_pasajero: number;
+  taxista_id: number | null;
+  id_taxista: string | null;
+  salida: Point;
+  destino: Point;
+  latitud_origen: number;
+  longitud_origen: number;
+  latitud_destino: number;
+  longitud_destino: number;
+  direccion_origen: string | null;
+  direccion_destino: string | null;
+  estado: TripState;
+  fecha_creacion: string;
+  fecha_aceptacion: string | null;
+  fecha_completado: string | null;
+  tiempo_limite_aceptacion: string;
+  tarifa: number | null;
+  calificacion: number | null;
+  comentario: string | null;
+  pasajero: VisibleUserObject | null;
+  taxista: VisibleUserObject | null;
+}
+
+/** The users of the trips, by id, as `UsersRepository.findByIds` loaded them. */
+export type UsersById = ReadonlyMap<number, User>;
+
+/** The ids of the users that `toTripObject` nests, for loading them in one query. */
+export function partyIds(trips: readonly TripRow[]): number[] {
+  const ids = trips.flatMap((trip) =>
+    trip.taxista_id === null ? [trip.pasajero_id] : [trip.pasajero_id, trip.taxista_id],
+  );
+  return [...new Set(ids)];
+}
+
+/** `viewerId` sees the full user objects only when he is one of the trip's parties. */
+export function toTripObject(trip: TripRow, users: UsersById, viewerId: number): TripObject {
+  const isParty = viewerId === trip.pasajero_id || viewerId === trip.taxista_id;
+  const nested = (id: number | null) => {
+    const user = id === null ? undefined : users.get(id);
+    return user === undefined ? null : visibleUserObject(user, isParty);
+  };
+  return {
+    id: trip.id,
+    pasajero_id: trip.pasajero_id,
+    id_pasajero: trip.pasajero_id,
+    taxista_id: trip.taxista_id,
+    id_taxista: trip.taxista_id === null ? null : String(trip.taxista_id),
+    salida: { lat: trip.latitud_origen, lon: trip.longitud_origen },
+    destino: { lat: trip.latitud_destino, lon: trip.longitud_destino },
+    latitud_origen: trip.latitud_origen,
+    longitud_origen: trip.longitud_origen,
+    latitud_destino: trip.latitud_destino,
+    longitud_destino: trip.longitud_destino,
+    direccion_origen: trip.direccion_origen,
+    direccion_destino: trip.direccion_destino,
+    estado: trip.estado,
+    fecha_creacion: trip.fecha_creacion,
+    fecha_aceptacion: trip.fecha_aceptacion,
+    fecha_completado: trip.fecha_completado,
+    tiempo_limite_aceptacion: trip.tiempo_limite_aceptacion,
+    tarifa: trip.tarifa,
+    calificacion: trip.calificacion,
+    comentario: trip.comentario,
+    pasajero: nested(trip.pasajero_id),
+    taxista: nested(trip.taxista_id),
+  };
+}

@@ -1,0 +1,52 @@
+import type { TripState } from '../db/tables.js';
+import { TRIP_TEXTS } from './trip-texts.js';
+import type { TripAction } from './trip-states.js';
+import type { TripRow } from './trips-repository.js';
+
+interface ActionRule {
+  /** Why the caller may not do this to the trip (a 403), or null when he may. */
+  refusal(trip: TripRow, callerId: number): string | null;
+  /** The 409 when the trip's state does not allow the action. */
+  wrongState(estado: TripState): string;
+  /** For answers to a request: the 409 once its acceptance deadline has passed. */
+  expired?: string;
+}
+
+function passengerOnly(trip: TripRow, callerId: number): string | null {
+  return trip.pasajero_id === callerId ? null : TRIP_TEXTS.notYourTrip;
+}
+
+function tripDriverOnly(trip: TripRow, callerId: number): string | null {
+  return trip.taxista_id === callerId ? null : TRIP_TEXTS.otherDriver;
+}
+
+const inState = (text: string) => (estado: TripState) => `${text} (estado actual: ${estado})`;
+
+/** Who may do what to a stored trip, and how each refusal reads. */
+export const ACTION_RULES: Readonly<Record<TripAction, ActionRule>> = {
+  aceptar: {
+    // A request for any driver may be taken by any driver.
+    refusal: (trip, callerId) => (trip.taxista_id === null ? null : tripDriverOnly(trip, callerId)),
+    wrongState: inState('Solo se puede aceptar un viaje solicitado'),
+    expired: TRIP_TEXTS.acceptExpired,
+  },
+  rechazar: {
+    // Rejecting a request for any driver would withdraw it from all of them.
+    refusal: (trip, callerId) =>
+      trip.taxista_id === null ? TRIP_TEXTS.openTripReject : tripDriverOnly(trip, callerId),
+    wrongState: inState('Solo se puede rechazar un viaje solicitado'),
+    expired: TRIP_TEXTS.answerExpired,
+  },
+  completar: {
+    refusal: tripDriverOnly,
+    wrongState: inState('Solo se puede completar un viaje aceptado'),
+  },
+  cancelar: {
+    refusal: passengerOnly,
+    wrongState: inState('Este viaje ya no se puede cancelar'),
+  },
+  calificar: {
+    refusal: passengerOnly,
+    wrongState: inState('Solo se puede calificar un viaje completado'),
+  },
+};

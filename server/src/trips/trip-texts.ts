@@ -1,0 +1,21 @@
+export const TRIP_TEXTS = {
+  passengersOnly: 'Esta función es solo para pasajeros',
+  driversOnly: 'Esta función es solo para taxistas',
+  notFound: 'Viaje no encontrado',
+  notYourTrip: 'Este viaje pertenece a otro pasajero',
+  otherDriver: 'Este viaje corresponde a otro taxista',
+  openTripReject: 'Solo el taxista al que se solicitó el viaje puede rechazarlo',
+  acceptExpired: 'El tiempo para aceptar este viaje ha expirado',
+  answerExpired: 'El tiempo para responder a este viaje ha expirado',
+  changedMeanwhile:
+    'El viaje cambió mientras se procesaba la solicitud. Vuelve a cargarlo e intenta de nuevo.',
+  alreadyRated: 'Este viaje ya fue calificado',
+  noSuchDriver: 'El taxista seleccionado no existe',
+  created: 'Viaje solicitado exitosamente',
+  listed: 'Viajes obtenidos exitosamente',
+  accepted: 'Viaje aceptado exitosamente',
+  rejected: 'Viaje rechazado exitosamente',
+  completed: 'Viaje completado exitosamente',
+  cancelled: 'Viaje cancelado exitosamente',
+  rated: 'Viaje calificado exitosamente',
+} as const;
