@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -19,6 +21,11 @@ import { DEFAULT_APP_DIST_DIR, registerStaticSite } from './http/static-site.js'
 import type { Mailer } from './mail/mailer.js';
 import { registerPasswordResetRoutes } from './password-reset/password-reset-routes.js';
 import { RateLimiter } from './rate-limit/rate-limiter.js';
+import type { RealtimeWriter } from './realtime/realtime-writer.js';
+import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
+import type { TripDirectory } from './realtime/trip-directory.js';
+import { createTripDirectory } from './trips/trip-directory.js';
+import { registerTripRoutes } from './trips/trip-routes.js';
 import { registerUserRoutes } from './users/user-routes.js';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -27,6 +34,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Work still running after its request was answered; `close()` waits for it. */
     backgroundTasks: BackgroundTasks;
+    /** Backend writes into the live tree (no access rules; stored and announced like any write). */
+    realtimeWriter: RealtimeWriter;
   }
 }
 
@@ -40,6 +49,12 @@ export interface AppDeps {
   readonly logSink?: LogSink;
   /** The built phone app; the workspace's `app/dist` when absent. */
   readonly appDistDir?: string;
+  /** Where the trip routes write into the live tree (tests record the writes). */
+  readonly realtimeWriter?: RealtimeWriter;
+  /** The trip records behind the live tree's access rules; the trips table when absent. */
+  readonly tripDirectory?: TripDirectory;
+  /** Between keep-alives (and session checks) of realtime streams; 30 s when absent. */
+  readonly realtimeKeepAliveMs?: number;
 }
 
 /** The whole HTTP service, not yet listening (tests inject requests or listen on port 0). */
@@ -74,6 +89,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   registerRegistrationRoutes(app, ctx);
   registerPasswordResetRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  const realtime = registerRealtime(app, ctx, {
+    tripDirectory: deps.tripDirectory ?? createTripDirectory(deps.db),
+    storageFile: path.join(config.dataDir, REALTIME_FILE),
+    keepAliveMs: deps.realtimeKeepAliveMs,
+  });
+  app.decorate('realtimeWriter', realtime.writer);
+  app.addHook('onClose', () => realtime.close());
+  registerTripRoutes(app, ctx, deps.realtimeWriter ?? realtime.writer);
 
   const site = registerStaticSite(app, deps.appDistDir ?? DEFAULT_APP_DIST_DIR);
   app.setNotFoundHandler((request, reply) =>

@@ -117,7 +117,10 @@ describe('loadConfig', () => {
     ],
     [{ RUVO_SESSION_DAYS: '0' }, 'RUVO_SESSION_DAYS debe ser un número entero entre 1 y 365'],
     [{ RUVO_ACCEPT_MINUTES: '0' }, 'RUVO_ACCEPT_MINUTES debe ser un número entero entre 1 y 1440'],
-    [{ RUVO_ACCEPT_MINUTES: '2.5' }, 'RUVO_ACCEPT_MINUTES debe ser un número entero entre 1 y 1440'],
+    [
+      { RUVO_ACCEPT_MINUTES: '2.5' },
+      'RUVO_ACCEPT_MINUTES debe ser un número entero entre 1 y 1440',
+    ],
     [{ NODE_ENV: 'staging' }, 'NODE_ENV debe ser development, production o test'],
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL debe ser uno de: fatal, error, warn'],
     [{ SMTP_URL: 'mail.example.mx:25' }, 'SMTP_URL debe ser una dirección smtp:// o smtps://'],

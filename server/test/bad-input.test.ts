@@ -78,7 +78,7 @@ describe('refused requests', () => {
     ['GET', '/api/no-existe'],
     ['POST', '/api/health'],
     ['DELETE', '/api/login'],
-    ['GET', '/rtdb/viajes.json'],
+    ['DELETE', '/rtdb/viajes.json'],
   ])('answers %s %s with a JSON 404', async (method, path) => {
     const answer = await request(server, method, path, { headers: { accept: 'text/html' } });
 

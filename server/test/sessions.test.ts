@@ -23,7 +23,7 @@ describe('GET /api/usuario/:id', () => {
     await server.close();
   });
 
-  it('answers another user for a signed-in caller', async () => {
+  it('answers the public part of another user to a signed-in caller', async () => {
     const passenger = await newUser(server.db, server.clock.now);
     const driver = await newUser(server.db, server.clock.now, { tipo: 'taxista' });
     const token = await loginToken(server, passenger.user.email, passenger.password);
@@ -37,7 +37,6 @@ describe('GET /api/usuario/:id', () => {
         id: String(driver.user.id),
         nombre: 'Lucía',
         apellido: 'Martínez',
-        email: driver.user.email,
         telefono: '9617654321',
         foto: null,
         id_rol: '00000000-0000-0000-0000-000000000003',

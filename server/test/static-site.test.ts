@@ -49,7 +49,7 @@ describe('the built app', () => {
     expect(await response.text()).toBe('console.log(1);');
   });
 
-  it.each(['/api/nada', '/maps/api/nada', '/rtdb/nada'])(
+  it.each(['/api/nada', '/maps/api/nada'])(
     'keeps %s out of the page fallback',
     async (servicePath) => {
       const { baseUrl } = await serveBuild();
@@ -62,6 +62,15 @@ describe('the built app', () => {
       expect(await response.json()).toEqual({ success: false, message: 'Ruta no encontrada' });
     },
   );
+
+  it('keeps the realtime paths out of the page fallback', async () => {
+    const { baseUrl } = await serveBuild();
+
+    const response = await fetch(`${baseUrl}/rtdb/nada`, { headers: { accept: 'text/html' } });
+
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'Invalid path; it must end with .json' });
+  });
 
   it('explains a missing build instead of failing', async () => {
     server = await startTestServer({ appDistDir: path.join(tmpdir(), 'ruvo-no-such-build') });

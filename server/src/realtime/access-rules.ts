@@ -21,7 +21,8 @@ export interface ChildChange {
 export const TAXIS = 'taxis';
 export const VIAJES = 'viajes';
 
-const TRIP_ID = /^[1-9]\d{0,15}$/;
+// Short enough to stay an exact JavaScript number.
+const TRIP_ID = /^[1-9]\d{0,14}$/;
 
 /** The backend's trip id that a key of `viajes` names, or null for any other key. */
 export function tripIdOf(key: string): number | null {
@@ -33,7 +34,9 @@ function isPassengerOf(viewer: Viewer, trip: TripParties | null): trip is TripPa
 }
 
 function isDriverOf(viewer: Viewer, trip: TripParties): boolean {
-  return viewer.tipo === 'taxista' && trip.taxistaId !== null && String(trip.taxistaId) === viewer.uid;
+  return (
+    viewer.tipo === 'taxista' && trip.taxistaId !== null && String(trip.taxistaId) === viewer.uid
+  );
 }
 
 /** A trip offered to any driver has every driver as a party until one accepts it. */
@@ -79,11 +82,11 @@ const POINT_KEYS: Readonly<Record<string, Check>> = { lat: isNumber, lon: isNumb
 const isPoint: Check = (value) =>
   isObject(value) && isNumber(value['lat']) && isNumber(value['lon']) && hasOnly(value, POINT_KEYS);
 
-const isIdText: Check = (value) => isText(value) || isInteger(value);
+const isId: Check = (value) => isText(value) || isInteger(value);
 
 const CREATION_KEYS: Readonly<Record<string, Check>> = {
-  id_pasajero: isIdText,
-  id_taxista: isIdText,
+  id_pasajero: isId,
+  id_taxista: isId,
   salida: isPoint,
   destino: isPoint,
   estado: (value) => value === 'solicitado',
@@ -129,7 +132,10 @@ const STEPS: Readonly<Record<string, Step>> = {
   ...Object.fromEntries(
     ['solicitado', 'aceptado', 'en_progreso'].map((from) => [
       `${from}>cancelado`,
-      { extraKeys: [], allowed: (viewer: Viewer, trip: TripParties) => isPassengerOf(viewer, trip) },
+      {
+        extraKeys: [],
+        allowed: (viewer: Viewer, trip: TripParties) => isPassengerOf(viewer, trip),
+      },
     ]),
   ),
 };

@@ -39,7 +39,8 @@ export function changeEvent(
   if (replaced.some(({ path }) => isPrefix(path, location))) return putEvent([], now);
   const below = replaced.filter(({ path }) => isPrefix(location, path));
   const [only] = below;
-  if (!write.merge && only !== undefined) return putEvent(only.path.slice(location.length), only.value);
+  if (!write.merge && only !== undefined)
+    return putEvent(only.path.slice(location.length), only.value);
   const base = write.base.length > location.length ? write.base : location;
   const members = below.map(
     ({ path, value }) => [path.slice(base.length).join('/'), value] as const,

@@ -22,7 +22,9 @@ export function compareKeys(a: string, b: string): number {
 }
 
 /** A JSON object of these members, in the database's order. */
-export function serializeMembers(members: readonly (readonly [string, JsonValue | null])[]): string {
+export function serializeMembers(
+  members: readonly (readonly [string, JsonValue | null])[],
+): string {
   const texts = [...members]
     .sort(([a], [b]) => compareKeys(a, b))
     .map(([key, value]) => `${JSON.stringify(key)}:${serialize(value)}`);

@@ -13,9 +13,17 @@ export type WriteApproval = (
   touched: TouchedRows,
 ) => void;
 
-export type ChangeListener = (write: TreeWrite, before: JsonObject | null, after: JsonObject | null) => void;
+export type ChangeListener = (
+  write: TreeWrite,
+  before: JsonObject | null,
+  after: JsonObject | null,
+) => void;
 
-function touchedRows(paths: readonly TreePath[], before: JsonObject | null, after: JsonObject | null) {
+function touchedRows(
+  paths: readonly TreePath[],
+  before: JsonObject | null,
+  after: JsonObject | null,
+) {
   const nodes = new Set<string>();
   const children = new Map<string, Set<string>>();
   for (const [node, key] of paths) {
@@ -59,7 +67,8 @@ export class LiveTree {
       (tree, { path, value }) => withValueAt(tree, [...write.base, ...path], value),
       before,
     );
-    if (next !== null && !isObject(next)) throw badRequest('Invalid data; the root holds only children');
+    if (next !== null && !isObject(next))
+      throw badRequest('Invalid data; the root holds only children');
     const touched = touchedRows(absolutePaths(write), before, next);
     approve(before, next, touched);
     this.storage.save(next, touched);

@@ -7,12 +7,14 @@ const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
 /** One open Server-Sent Events answer. */
 export class SseStream {
-  private open = true;
+  private open: boolean;
 
   constructor(
     private readonly response: ServerResponse,
     onClose: () => void,
   ) {
+    // A client gone before its stream started would never announce its close.
+    this.open = !(response.socket?.destroyed ?? true);
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
@@ -23,6 +25,10 @@ export class SseStream {
       this.open = false;
       onClose();
     });
+  }
+
+  get isOpen(): boolean {
+    return this.open;
   }
 
   /** Writes an already framed event. */

@@ -24,17 +24,16 @@ export function checkKey(key: string): void {
   }
 }
 
-function checkDepth(path: TreePath): TreePath {
+export function checkDepth(path: TreePath): TreePath {
   if (path.length > MAX_DEPTH) throw badRequest(`Invalid path; deeper than ${MAX_DEPTH} levels`);
   return path;
 }
 
-/** A relative path such as `a/b` (a multi-path update key or a writer's path). */
+/** A relative path such as `a/b` (a multi-path update key or a writer's path); never empty. */
 export function parseRelativePath(text: string): TreePath {
-  if (text === '') return [];
   const keys = text.split('/');
   keys.forEach(checkKey);
-  return checkDepth(keys);
+  return keys;
 }
 
 /** The percent-encoded segments of a URL path; an encoded `/` stays inside its key. */

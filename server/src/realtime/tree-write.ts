@@ -1,5 +1,5 @@
 import { badRequest } from './realtime-error.js';
-import { isPrefix } from './tree-path.js';
+import { checkDepth, isPrefix } from './tree-path.js';
 import type { TreePath } from './tree-path.js';
 import type { JsonValue } from './json-tree.js';
 
@@ -17,8 +17,14 @@ export interface TreeWrite {
   readonly replacements: readonly Replacement[];
 }
 
+/** Refuses a write that would reach deeper than the tree may grow. */
+function checked(write: TreeWrite): TreeWrite {
+  absolutePaths(write).forEach(checkDepth);
+  return write;
+}
+
 export function setWrite(base: TreePath, value: JsonValue | null): TreeWrite {
-  return { base, merge: false, replacements: [{ path: [], value }] };
+  return checked({ base, merge: false, replacements: [{ path: [], value }] });
 }
 
 /** Refuses updates whose keys overlap: which of `a` and `a/b` wins would be arbitrary. */
@@ -30,7 +36,7 @@ export function updateWrite(base: TreePath, replacements: readonly Replacement[]
       }
     }),
   );
-  return { base, merge: true, replacements };
+  return checked({ base, merge: true, replacements });
 }
 
 /** Each replaced location, from the root. */

@@ -2,17 +2,17 @@ import { z } from 'zod';
 
 import { parsePathId } from '../http/path-ids.js';
 
-export const FARE_MIN = 35;
-export const FARE_MAX = 60;
+const FARE_MIN = 35;
+const FARE_MAX = 60;
 
 function coordinate(place: string, axis: 'latitud' | 'longitud', limit: number) {
   const message = `La ${axis} de ${place} debe ser un número entre -${limit} y ${limit}`;
   return z.number({ error: message }).min(-limit, message).max(limit, message);
 }
 
-function point(field: 'salida' | 'destino', place: string) {
+function point(field: 'salida' | 'destino') {
   return z.object(
-    { lat: coordinate(place, 'latitud', 90), lon: coordinate(place, 'longitud', 180) },
+    { lat: coordinate(field, 'latitud', 90), lon: coordinate(field, 'longitud', 180) },
     { error: `"${field}" debe ser un objeto con "lat" y "lon"` },
   );
 }
@@ -34,8 +34,8 @@ const driverId = z
   });
 
 export const NewTripBody = z.object({
-  salida: point('salida', 'salida'),
-  destino: point('destino', 'destino'),
+  salida: point('salida'),
+  destino: point('destino'),
   id_taxista: driverId,
 });
 
@@ -56,7 +56,11 @@ const RATING_MESSAGE = 'La calificación debe ser un número entero del 1 al 5';
 const COMMENT_MAX = 500;
 
 export const RatingBody = z.object({
-  calificacion: z.number({ error: RATING_MESSAGE }).int(RATING_MESSAGE).min(1, RATING_MESSAGE).max(5, RATING_MESSAGE),
+  calificacion: z
+    .number({ error: RATING_MESSAGE })
+    .int(RATING_MESSAGE)
+    .min(1, RATING_MESSAGE)
+    .max(5, RATING_MESSAGE),
   comentario: z
     .string({ error: 'El comentario debe ser un texto' })
     .trim()

@@ -55,6 +55,8 @@ export interface RunningServer {
   waitForOutput(pattern: RegExp): Promise<string>;
   /** Sends SIGTERM and waits for the end. */
   stop(): Promise<Finished>;
+  /** Sends SIGKILL (no shutdown work at all, as on a crash) and waits for the end. */
+  kill(): Promise<Finished>;
 }
 
 /** Starts the backend and waits until it prints its address (or ends without doing so). */
@@ -84,6 +86,10 @@ export function startServerProcess(env: NodeJS.ProcessEnv): Promise<RunningServe
     waitForOutput,
     stop: () => {
       child.kill('SIGTERM');
+      return finished;
+    },
+    kill: () => {
+      child.kill('SIGKILL');
       return finished;
     },
   }));

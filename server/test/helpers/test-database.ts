@@ -78,7 +78,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   };
 }
 
-const TABLES = ['users', 'sessions', 'rate_limit_hits', 'password_reset_tokens'] as const;
+const TABLES = ['users', 'sessions', 'rate_limit_hits', 'password_reset_tokens', 'trips'] as const;
 
 /** Row counts of every table, to show that a refused request wrote nothing. */
 export async function tableCounts(db: Database): Promise<Record<string, number>> {

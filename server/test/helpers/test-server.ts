@@ -5,6 +5,8 @@ import { loadConfig } from '../../src/config.js';
 import type { Config } from '../../src/config.js';
 import type { Database } from '../../src/db/database.js';
 import type { Mailer, MailMessage } from '../../src/mail/mailer.js';
+import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
+import type { TripDirectory } from '../../src/realtime/trip-directory.js';
 import { createFakeClock } from './fake-clock.js';
 import type { FakeClock } from './fake-clock.js';
 import { createMailCapture } from './mail-capture.js';
@@ -33,6 +35,12 @@ export interface TestServerOptions {
   appDistDir?: string;
   /** Where mail goes after it is captured; by default it goes nowhere. */
   mailer?: Mailer;
+  /** Receives the trip routes' writes into the live tree. */
+  realtimeWriter?: RealtimeWriter;
+  /** The trip records behind the live tree's access rules; the trips table by default. */
+  tripDirectory?: TripDirectory;
+  /** Between keep-alives of realtime streams. */
+  realtimeKeepAliveMs?: number;
 }
 
 export function testConfig(database: TestDatabase, env: NodeJS.ProcessEnv = {}): Config {
@@ -59,6 +67,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     mailer: mail,
     logSink: { write: (line) => void logs.push(line) },
     ...(options.appDistDir ? { appDistDir: options.appDistDir } : {}),
+    ...(options.realtimeWriter ? { realtimeWriter: options.realtimeWriter } : {}),
+    tripDirectory: options.tripDirectory,
+    realtimeKeepAliveMs: options.realtimeKeepAliveMs,
   });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

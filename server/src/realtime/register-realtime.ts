@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../app-context.js';
+import { LiveTree } from './live-tree.js';
+import { RealtimeAccess } from './realtime-access.js';
+import type { RealtimeWriter } from './realtime-writer.js';
+import { RTDB_PREFIX, rtdbRoutes } from './rtdb-routes.js';
+import { KEEP_ALIVE_MS, StreamGuard } from './stream-guard.js';
+import { StreamHub } from './stream-hub.js';
+import { TreeStorage } from './tree-storage.js';
+import { TreeWriter } from './tree-writer.js';
+import type { TripDirectory } from './trip-directory.js';
+
+export const REALTIME_FILE = 'realtime.sqlite';
+
+export interface RealtimeOptions {
+  readonly tripDirectory: TripDirectory;
+  /** The SQLite file of the tree; created when missing. */
+  readonly storageFile: string;
+  /** Between keep-alives and session checks of open streams. */
+  readonly keepAliveMs?: number;
+}
+
+export interface Realtime {
+  readonly writer: RealtimeWriter;
+  /** Stops the checks and closes the storage; open streams are dropped before the server closes. */
+  close(): Promise<void>;
+}
+
+/** The live tree under `/rtdb`: its storage, access rules, streams and the backend's writer. */
+export function registerRealtime(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: RealtimeOptions,
+): Realtime {
+  const storage = new TreeStorage(options.storageFile);
+  const tree = new LiveTree(storage);
+  const hub = new StreamHub(tree);
+  const access = new RealtimeAccess(ctx.sessions, options.tripDirectory);
+  const guard = new StreamGuard(hub, access, options.keepAliveMs ?? KEEP_ALIVE_MS, (error) =>
+    app.log.error({ err: error }, 'realtime stream check failed'),
+  );
+  void app.register(rtdbRoutes({ tree, hub, access }), { prefix: RTDB_PREFIX });
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => hub.close());
+  return {
+    writer: new TreeWriter(tree),
+    async close() {
+      await guard.stop();
+      hub.close();
+      storage.close();
+    },
+  };
+}

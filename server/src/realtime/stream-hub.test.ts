@@ -1,0 +1,85 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { openStream } from '../../test/helpers/realtime-client.js';
+import { LiveTree } from './live-tree.js';
+import { SseStream } from './sse-stream.js';
+import { StreamHub } from './stream-hub.js';
+import { TreeStorage } from './tree-storage.js';
+import { setWrite } from './tree-write.js';
+
+describe('the stream hub', () => {
+  let folder: string;
+  let storage: TreeStorage;
+  let tree: LiveTree;
+  let hub: StreamHub;
+  let server: http.Server;
+  let url: string;
+  /** Resolves each time a stream has been removed from the hub after its close. */
+  let removals: (() => void)[];
+
+  beforeEach(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'ruvo-hub-'));
+    storage = new TreeStorage(path.join(folder, 'tree.sqlite'));
+    tree = new LiveTree(storage);
+    hub = new StreamHub(tree);
+    removals = [];
+    server = http.createServer((_request, response) => {
+      let remove: () => void = () => undefined;
+      const stream = new SseStream(response, () => {
+        remove();
+        removals.shift()?.();
+      });
+      remove = hub.add({ path: ['taxis'], token: 't', stream });
+      stream.send('event: put\ndata: {"path":"/","data":null}\n\n');
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterEach(async () => {
+    hub.close();
+    await new Promise((done) => server.close(done));
+    storage.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const removed = () => new Promise<void>((done) => removals.push(done));
+
+  it('forgets a stream whose client has gone', async () => {
+    const stream = await openStream(url);
+    await stream.next();
+    expect(hub.subscribers()).toHaveLength(1);
+    const gone = removed();
+    stream.close();
+    await gone;
+    expect(hub.subscribers()).toHaveLength(0);
+  });
+
+  it('drops a client that stops reading instead of buffering without end', async () => {
+    const socket = net.connect((server.address() as AddressInfo).port, '127.0.0.1');
+    socket.write('GET / HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n');
+    socket.pause();
+    socket.on('error', () => undefined);
+    await new Promise<void>((done) => {
+      const check = () => (hub.subscribers().length === 1 ? done() : setImmediate(check));
+      check();
+    });
+    const gone = removed();
+    const large = 'x'.repeat(200_000);
+    let round = 0;
+    while (hub.subscribers().length > 0 && round < 500) {
+      tree.apply(setWrite(['taxis', 'nota'], `${large}${round}`));
+      round += 1;
+      await new Promise((done) => setImmediate(done));
+    }
+    await gone;
+    expect(hub.subscribers()).toHaveLength(0);
+    socket.destroy();
+  });
+});

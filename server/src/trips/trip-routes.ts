@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { sessionUserOf } from '../accounts/require-session.js';
+import type { AppContext } from '../app-context.js';
+import { ApiError } from '../http/api-error.js';
+import { allowEmptyJsonBody } from '../http/optional-json-body.js';
+import { parseBody } from '../http/validation.js';
+import type { RealtimeWriter } from '../realtime/realtime-writer.js';
+import type { Tipo } from '../users/roles.js';
+import type { User } from '../users/user.js';
+import { UsersRepository } from '../users/users-repository.js';
+import { AcceptBody, NewTripBody, RatingBody } from './trip-bodies.js';
+import { TripService } from './trip-service.js';
+import { TRIP_TEXTS } from './trip-texts.js';
+import { TripsRepository } from './trips-repository.js';
+
+interface TripRoute {
+  Params: { id: string };
+}
+
+const ROLE_REFUSALS: Readonly<Record<Tipo, string>> = {
+  pasajero: TRIP_TEXTS.passengersOnly,
+  taxista: TRIP_TEXTS.driversOnly,
+};
+
+/** The signed-in user, who must have the account type that the route is for. */
+function callerOfType(request: FastifyRequest, tipo: Tipo): User {
+  const user = sessionUserOf(request);
+  if (user.tipo !== tipo) throw new ApiError(403, ROLE_REFUSALS[tipo]);
+  return user;
+}
+
+/** The passenger's and the driver's trip operations, under /api/pasajero and /api/taxista. */
+export function registerTripRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  realtimeWriter: RealtimeWriter,
+): void {
+  const service = new TripService({
+    trips: new TripsRepository(ctx.db),
+    users: new UsersRepository(ctx.db),
+    clock: ctx.clock,
+    acceptMinutes: ctx.config.acceptMinutes,
+    realtime: realtimeWriter,
+    log: app.log,
+  });
+
+  void app.register(async (scope) => {
+    allowEmptyJsonBody(scope);
+    const auth = { preHandler: app.requireSession };
+    const answer = (message: string, data: unknown) => ({ success: true, message, data });
+
+    scope.post('/api/pasajero/crear-viaje', auth, async (request, reply) => {
+      const pasajero = callerOfType(request, 'pasajero');
+      const trip = await service.crearViaje(pasajero, parseBody(NewTripBody, request.body));
+      return reply.status(201).send(answer(TRIP_TEXTS.created, trip));
+    });
+    scope.get('/api/pasajero/mis-viajes', auth, async (request) =>
+      answer(TRIP_TEXTS.listed, await service.misViajes(callerOfType(request, 'pasajero'))),
+    );
+    scope.post<TripRoute>('/api/pasajero/cancelar-viaje/:id', auth, async (request) => {
+      const pasajero = callerOfType(request, 'pasajero');
+      return answer(TRIP_TEXTS.cancelled, await service.cancelar(pasajero, request.params.id));
+    });
+    scope.post<TripRoute>('/api/pasajero/calificar-viaje/:id', auth, async (request) => {
+      const pasajero = callerOfType(request, 'pasajero');
+      const rating = parseBody(RatingBody, request.body);
+      return answer(TRIP_TEXTS.rated, await service.calificar(pasajero, request.params.id, rating));
+    });
+
+    scope.get('/api/taxista/mis-viajes', auth, async (request) =>
+      answer(TRIP_TEXTS.listed, await service.misViajes(callerOfType(request, 'taxista'))),
+    );
+    scope.get('/api/taxista/viajes-disponibles', auth, async (request) =>
+      answer(TRIP_TEXTS.listed, await service.viajesDisponibles(callerOfType(request, 'taxista'))),
+    );
+    scope.post<TripRoute>('/api/taxista/aceptar-viaje/:id', auth, async (request) => {
+      const taxista = callerOfType(request, 'taxista');
+      const { tarifa } = parseBody(AcceptBody, request.body);
+      return answer(TRIP_TEXTS.accepted, await service.aceptar(taxista, request.params.id, tarifa));
+    });
+    scope.post<TripRoute>('/api/taxista/rechazar-viaje/:id', auth, async (request) => {
+      const taxista = callerOfType(request, 'taxista');
+      return answer(TRIP_TEXTS.rejected, await service.rechazar(taxista, request.params.id));
+    });
+    scope.post<TripRoute>('/api/taxista/completar-viaje/:id', auth, async (request) => {
+      const taxista = callerOfType(request, 'taxista');
+      return answer(TRIP_TEXTS.completed, await service.completar(taxista, request.params.id));
+    });
+  });
+}

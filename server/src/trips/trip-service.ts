@@ -1,0 +1,161 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Updateable } from 'kysely';
+
+import type { Clock } from '../clock.js';
+import type { TripsTable } from '../db/tables.js';
+import { toDbTime } from '../db/time.js';
+import { ApiError, notFound, ValidationError } from '../http/api-error.js';
+import { parsePathId } from '../http/path-ids.js';
+import type { RealtimeWriter } from '../realtime/realtime-writer.js';
+import type { User } from '../users/user.js';
+import type { UsersRepository } from '../users/users-repository.js';
+import type { NewTrip, Rating } from './trip-bodies.js';
+import { partyIds, toTripObject } from './trip-object.js';
+import type { TripObject, UsersById } from './trip-object.js';
+import { ACTION_RULES } from './trip-rules.js';
+import { INITIAL_STATE, nextState } from './trip-states.js';
+import type { TripAction } from './trip-states.js';
+import { TRIP_TEXTS } from './trip-texts.js';
+import type { TripRow, TripsRepository } from './trips-repository.js';
+
+const MINUTE_MS = 60 * 1000;
+
+export interface TripServiceDeps {
+  readonly trips: TripsRepository;
+  readonly users: UsersRepository;
+  readonly clock: Clock;
+  /** Minutes a driver has to accept a new request. */
+  readonly acceptMinutes: number;
+  readonly realtime: RealtimeWriter;
+  readonly log: FastifyBaseLogger;
+}
+
+/** The trip rules: who may do what, in which state, until when. */
+export class TripService {
+  constructor(private readonly deps: TripServiceDeps) {}
+
+  async crearViaje(pasajero: User, trip: NewTrip): Promise<TripObject> {
+    if (trip.id_taxista !== null) {
+      const driver = await this.deps.users.findById(trip.id_taxista);
+      if (driver?.tipo !== 'taxista') {
+        throw new ValidationError({ id_taxista: [TRIP_TEXTS.noSuchDriver] });
+      }
+    }
+    const now = this.deps.clock();
+    const row = await this.deps.trips.insert({
+      pasajero_id: pasajero.id,
+      taxista_id: trip.id_taxista,
+      latitud_origen: trip.salida.lat,
+      longitud_origen: trip.salida.lon,
+      latitud_destino: trip.destino.lat,
+      longitud_destino: trip.destino.lon,
+      estado: INITIAL_STATE,
+      fecha_creacion: toDbTime(now),
+      tiempo_limite_aceptacion: toDbTime(now + this.deps.acceptMinutes * MINUTE_MS),
+    });
+    return this.present(row, pasajero.id);
+  }
+
+  /** The caller's trips as passenger or as driver, by his account type. */
+  async misViajes(user: User): Promise<TripObject[]> {
+    const column = user.tipo === 'taxista' ? 'taxista_id' : 'pasajero_id';
+    return this.presentAll(await this.deps.trips.listByParty(column, user.id), user.id);
+  }
+
+  async viajesDisponibles(taxista: User): Promise<TripObject[]> {
+    const open = await this.deps.trips.listOpenFor(taxista.id, toDbTime(this.deps.clock()));
+    return this.presentAll(open, taxista.id);
+  }
+
+  async aceptar(taxista: User, idText: string, tarifa: number | null): Promise<TripObject> {
+    const trip = await this.change(taxista, idText, 'aceptar', (now) => ({
+      taxista_id: taxista.id,
+      fecha_aceptacion: now,
+      tarifa,
+    }));
+    if (tarifa !== null) await this.mirrorFare(trip.id, tarifa);
+    return this.present(trip, taxista.id);
+  }
+
+  async rechazar(taxista: User, idText: string): Promise<TripObject> {
+    return this.present(await this.change(taxista, idText, 'rechazar', () => ({})), taxista.id);
+  }
+
+  async completar(taxista: User, idText: string): Promise<TripObject> {
+    const trip = await this.change(taxista, idText, 'completar', (now) => ({
+      fecha_completado: now,
+    }));
+    return this.present(trip, taxista.id);
+  }
+
+  async cancelar(pasajero: User, idText: string): Promise<TripObject> {
+    return this.present(await this.change(pasajero, idText, 'cancelar', () => ({})), pasajero.id);
+  }
+
+  async calificar(pasajero: User, idText: string, rating: Rating): Promise<TripObject> {
+    const trip = await this.change(pasajero, idText, 'calificar', () => ({
+      calificacion: rating.calificacion,
+      comentario: rating.comentario,
+    }));
+    return this.present(trip, pasajero.id);
+  }
+
+  /**
+   * Checks `action` against the trip's parties, state and deadline, then applies it only if the
+   * trip is still as read, so that of two racing changes exactly one succeeds.
+   */
+  private async change(
+    caller: User,
+    idText: string,
+    action: TripAction,
+    values: (now: string) => Updateable<TripsTable>,
+  ): Promise<TripRow> {
+    const id = parsePathId(idText);
+    const trip = id === undefined ? undefined : await this.deps.trips.findById(id);
+    if (trip === undefined) throw notFound(TRIP_TEXTS.notFound);
+    const rule = ACTION_RULES[action];
+    const refusal = rule.refusal(trip, caller.id);
+    if (refusal !== null) throw new ApiError(403, refusal);
+    const estado = nextState(action, trip.estado);
+    if (estado === null) throw new ApiError(409, rule.wrongState(trip.estado));
+    const isRating = action === 'calificar';
+    if (isRating && trip.calificacion !== null) throw new ApiError(409, TRIP_TEXTS.alreadyRated);
+    const now = this.deps.clock();
+    if (rule.expired !== undefined && now >= Date.parse(trip.tiempo_limite_aceptacion)) {
+      throw new ApiError(409, rule.expired);
+    }
+    const changed = await this.deps.trips.updateIf(
+      trip.id,
+      { estado: trip.estado, taxista_id: trip.taxista_id, unrated: isRating },
+      { ...values(toDbTime(now)), estado },
+    );
+    if (changed === undefined) throw new ApiError(409, TRIP_TEXTS.changedMeanwhile);
+    return changed;
+  }
+
+  /**
+   * Puts the agreed fare where both trip screens read it. The acceptance is already stored, so a
+   * failed write is logged rather than turned into a refusal of an accepted trip.
+   */
+  private async mirrorFare(tripId: number, tarifa: number): Promise<void> {
+    try {
+      await this.deps.realtime.update(`viajes/${tripId}`, { tarifa });
+    } catch (error) {
+      this.deps.log.error({ err: error, tripId }, 'fare not written to the realtime tree');
+    }
+  }
+
+  private async usersOf(trips: readonly TripRow[]): Promise<UsersById> {
+    const users = await this.deps.users.findByIds(partyIds(trips));
+    return new Map(users.map((user) => [user.id, user]));
+  }
+
+  private async presentAll(trips: readonly TripRow[], viewerId: number): Promise<TripObject[]> {
+    const users = await this.usersOf(trips);
+    return trips.map((trip) => toTripObject(trip, users, viewerId));
+  }
+
+  private async present(trip: TripRow, viewerId: number): Promise<TripObject> {
+    return toTripObject(trip, await this.usersOf([trip]), viewerId);
+  }
+}

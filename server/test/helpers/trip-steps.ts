@@ -1,0 +1,126 @@
+import type { TripState } from '../../src/db/tables.js';
+import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
+import type { Tipo } from '../../src/users/roles.js';
+import type { User } from '../../src/users/user.js';
+import { newUser } from './factories.js';
+import { loginToken, postJson, request } from './test-server.js';
+import type { JsonAnswer, TestServer } from './test-server.js';
+
+export interface Actor {
+  readonly user: User;
+  readonly token: string;
+}
+
+/** The people around one trip: its passenger and driver, and one stranger of each kind. */
+export interface TripCast {
+  readonly pasajero: Actor;
+  readonly otroPasajero: Actor;
+  readonly taxista: Actor;
+  readonly otroTaxista: Actor;
+}
+
+async function signedIn(server: TestServer, tipo: Tipo): Promise<Actor> {
+  const { user, password } = await newUser(server.db, server.clock.now, { tipo });
+  return { user, token: await loginToken(server, user.email, password) };
+}
+
+export async function newCast(server: TestServer): Promise<TripCast> {
+  return {
+    pasajero: await signedIn(server, 'pasajero'),
+    otroPasajero: await signedIn(server, 'pasajero'),
+    taxista: await signedIn(server, 'taxista'),
+    otroTaxista: await signedIn(server, 'taxista'),
+  };
+}
+
+export interface RealtimeWrite {
+  readonly path: string;
+  readonly values: Record<string, unknown>;
+}
+
+export interface RecordingWriter extends RealtimeWriter {
+  readonly writes: RealtimeWrite[];
+}
+
+export function recordingWriter(): RecordingWriter {
+  const writes: RealtimeWrite[] = [];
+  return {
+    writes,
+    update(path, values) {
+      writes.push({ path, values });
+      return Promise.resolve();
+    },
+  };
+}
+
+export const SALIDA = { lat: 16.867, lon: -92.094 };
+export const DESTINO = { lat: 16.8531, lon: -92.1012 };
+
+/** A POST as the app sends it when it has nothing to say: JSON announced, no body. */
+export function postWithoutBody(server: TestServer, path: string, token?: string) {
+  return request(server, 'POST', path, {
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+  });
+}
+
+/** The trip object of a successful answer; fails the test on any other answer. */
+export function tripOf(answer: JsonAnswer, status = 200): TripData {
+  const body = answer.body as { success?: unknown; data?: TripData };
+  if (answer.status !== status || body.success !== true || body.data === undefined) {
+    throw new Error(`expected ${status}, got ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
+  return body.data;
+}
+
+export interface TripData {
+  readonly id: number;
+  readonly estado: string;
+  readonly [key: string]: unknown;
+}
+
+/** A new request from the cast's passenger, for its driver or, with `open`, for any driver. */
+export async function requestTrip(
+  server: TestServer,
+  cast: TripCast,
+  options: { open?: boolean } = {},
+): Promise<TripData> {
+  const body = {
+    salida: SALIDA,
+    destino: DESTINO,
+    ...(options.open === true ? {} : { id_taxista: String(cast.taxista.user.id) }),
+  };
+  return tripOf(
+    await postJson(server, '/api/pasajero/crear-viaje', body, cast.pasajero.token),
+    201,
+  );
+}
+
+/** Steps through the routes to a trip of the cast in `estado`. */
+export async function tripInState(
+  server: TestServer,
+  cast: TripCast,
+  estado: TripState,
+): Promise<TripData> {
+  const trip = await requestTrip(server, cast);
+  const as = (actor: Actor, path: string) => postWithoutBody(server, path, actor.token);
+  if (estado === 'rechazado')
+    tripOf(await as(cast.taxista, `/api/taxista/rechazar-viaje/${trip.id}`));
+  if (estado === 'cancelado')
+    tripOf(await as(cast.pasajero, `/api/pasajero/cancelar-viaje/${trip.id}`));
+  if (estado === 'aceptado' || estado === 'completado') {
+    tripOf(await as(cast.taxista, `/api/taxista/aceptar-viaje/${trip.id}`));
+  }
+  if (estado === 'completado') {
+    tripOf(await as(cast.taxista, `/api/taxista/completar-viaje/${trip.id}`));
+  }
+  return trip;
+}
+
+/** The stored row, to show that a refused request changed nothing. */
+export function storedTrip(server: TestServer, id: number) {
+  return server.db.selectFrom('trips').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
