@@ -7,5 +7,6 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    silent: 'passed-only',
   },
 });

@@ -8,7 +8,10 @@ import { initializeClients } from './start-up';
 async function start(): Promise<void> {
   const adapters = createPlatform();
   installPlatform(adapters);
-  await initializeClients([{ name: 'Anuncios', initialize: () => adapters.ads.initialize() }]);
+  await initializeClients([
+    { name: 'Anuncios', initialize: () => adapters.ads.initialize() },
+    { name: 'Base de datos en tiempo real', initialize: () => adapters.realtime.initialize() },
+  ]);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

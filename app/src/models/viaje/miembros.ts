@@ -19,7 +19,11 @@ export function readInteger(json: Json, key: string): number | null {
 }
 
 /** A number, or `fallback` when absent; any other value is refused. */
-export function readNumber<F extends number | null>(json: Json, key: string, fallback: F): number | F {
+export function readNumber<F extends number | null>(
+  json: Json,
+  key: string,
+  fallback: F,
+): number | F {
   const value = json[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'number') throw wrongType(key, 'un número', value);
@@ -27,7 +31,11 @@ export function readNumber<F extends number | null>(json: Json, key: string, fal
 }
 
 /** A text, or `fallback` when absent; any other value is refused. */
-export function readText<F extends string | null>(json: Json, key: string, fallback: F): string | F {
+export function readText<F extends string | null>(
+  json: Json,
+  key: string,
+  fallback: F,
+): string | F {
   const value = json[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'string') throw wrongType(key, 'un texto', value);

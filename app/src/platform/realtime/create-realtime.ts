@@ -1,7 +1,17 @@
-import { MemoryRealtime } from './memory-realtime';
+import { config } from '../../config';
+import { AuthService } from '../../services/auth-service';
+import { FirebaseRealtime } from './firebase-realtime';
 import type { RealtimeDatabase } from './realtime';
+import { RestStreamingRealtime } from './rest-streaming-realtime';
 
-/** The realtime database adapter for this build. */
+/**
+ * The hosted database when the build names a project, otherwise the backend's own realtime
+ * server, which accepts the signed-in user's session token.
+ */
 export function createRealtime(): RealtimeDatabase {
-  return new MemoryRealtime();
+  if (config.firebaseConfig) return new FirebaseRealtime(config.firebaseConfig);
+  return new RestStreamingRealtime({
+    baseUrl: `${config.apiBaseUrl}/rtdb`,
+    token: () => AuthService.getToken(),
+  });
 }

@@ -38,7 +38,8 @@ function normalizeAt(value: unknown, where: string, depth: number): Tree {
     case 'boolean':
       return value;
     case 'number':
-      if (!Number.isFinite(value)) throw new Error(`Valor no válido: ${describe(where)} no es finito`);
+      if (!Number.isFinite(value))
+        throw new Error(`Valor no válido: ${describe(where)} no es finito`);
       return value;
     case 'object': {
       if (!Array.isArray(value) && !isPlainObject(value)) {
@@ -87,7 +88,8 @@ export function withValueAt(tree: Tree, segments: readonly string[], value: Tree
 
 function isAncestor(ancestor: readonly string[], descendant: readonly string[]): boolean {
   return (
-    ancestor.length <= descendant.length && ancestor.every((key, index) => descendant[index] === key)
+    ancestor.length <= descendant.length &&
+    ancestor.every((key, index) => descendant[index] === key)
   );
 }
 
@@ -97,7 +99,12 @@ function isAncestor(ancestor: readonly string[], descendant: readonly string[]):
  * the result would depend on the order.
  */
 export function parseUpdate(values: unknown, depth = 0): TreeUpdate[] {
-  if (typeof values !== 'object' || values === null || Array.isArray(values) || !isPlainObject(values)) {
+  if (
+    typeof values !== 'object' ||
+    values === null ||
+    Array.isArray(values) ||
+    !isPlainObject(values)
+  ) {
     throw new Error('Valor no válido: una actualización es un objeto de claves y valores');
   }
   const updates = Object.entries(values).map(([path, value]): TreeUpdate => {
@@ -107,7 +114,10 @@ export function parseUpdate(values: unknown, depth = 0): TreeUpdate[] {
   });
   for (const [index, first] of updates.entries()) {
     for (const second of updates.slice(index + 1)) {
-      if (isAncestor(first.segments, second.segments) || isAncestor(second.segments, first.segments)) {
+      if (
+        isAncestor(first.segments, second.segments) ||
+        isAncestor(second.segments, first.segments)
+      ) {
         throw new Error(
           `Actualización no válida: ${JSON.stringify(joinPath(first.segments))} y ${JSON.stringify(joinPath(second.segments))} se solapan`,
         );
@@ -117,8 +127,19 @@ export function parseUpdate(values: unknown, depth = 0): TreeUpdate[] {
   return updates;
 }
 
+/** The update as the databases' update operation takes it: one member per relative path. */
+export function updateMembers(updates: readonly TreeUpdate[]): Record<string, unknown> {
+  return Object.fromEntries(
+    updates.map((update): [string, unknown] => [joinPath(update.segments), copyTree(update.value)]),
+  );
+}
+
 /** A copy of `tree` with each update applied below `segments`. */
-export function withUpdates(tree: Tree, segments: readonly string[], updates: readonly TreeUpdate[]): Tree {
+export function withUpdates(
+  tree: Tree,
+  segments: readonly string[],
+  updates: readonly TreeUpdate[],
+): Tree {
   return updates.reduce(
     (current, update) => withValueAt(current, [...segments, ...update.segments], update.value),
     tree,

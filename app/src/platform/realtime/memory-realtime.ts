@@ -1,5 +1,6 @@
 import {
   copyTree,
+  updateMembers,
   valueAt,
   withUpdates,
   withValueAt,
@@ -9,7 +10,7 @@ import {
 import { LocationReference, type LocationOperations } from './location-reference';
 import { joinPath, parsePath } from './realtime-path';
 import type { DataSnapshot, DatabaseReference, RealtimeDatabase, Unsubscribe } from './realtime';
-import { ValueListeners, type ErrorListener } from './value-listeners';
+import { reportRefusal, ValueListeners, type ErrorListener } from './value-listeners';
 
 /** One write the fake applied, with the value in its stored form. */
 export interface RealtimeWrite {
@@ -32,13 +33,13 @@ export class MemoryRealtime implements RealtimeDatabase {
   private nextWriteError: Error | null = null;
   private nextSubscriptionError: Error | null = null;
 
-  async initialize(): Promise<void> {}
-
   private readonly operations: LocationOperations = {
     set: (segments, value) => this.setAt(segments, value),
     update: (segments, updates) => this.updateAt(segments, updates),
     onValue: (segments, listener, onError) => this.listen(segments, listener, onError),
   };
+
+  async initialize(): Promise<void> {}
 
   ref(): DatabaseReference {
     return new LocationReference(this.operations);
@@ -70,10 +71,11 @@ export class MemoryRealtime implements RealtimeDatabase {
     );
   }
 
-  private async updateAt(segments: readonly string[], updates: readonly TreeUpdate[]): Promise<void> {
-    const value = Object.fromEntries(
-      updates.map((update) => [joinPath(update.segments), copyTree(update.value)]),
-    );
+  private async updateAt(
+    segments: readonly string[],
+    updates: readonly TreeUpdate[],
+  ): Promise<void> {
+    const value = updateMembers(updates);
     await this.write({ kind: 'update', path: joinPath(segments), value }, () =>
       withUpdates(this.tree, segments, updates),
     );
@@ -87,10 +89,11 @@ export class MemoryRealtime implements RealtimeDatabase {
     const error = this.nextSubscriptionError;
     this.nextSubscriptionError = null;
     if (error) {
-      const refused = new ValueListeners();
-      refused.add({ segments, within: segments, listener, onError }, undefined);
-      refused.fail(error);
-      return () => {};
+      let active = true;
+      queueMicrotask(() => active && reportRefusal(segments, onError, error));
+      return () => {
+        active = false;
+      };
     }
     return this.listeners.add({ segments, within: segments, listener, onError }, this.tree);
   }

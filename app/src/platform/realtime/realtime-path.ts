@@ -42,7 +42,8 @@ export function parsePath(path: string): string[] {
   if (path === '') return [];
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment === '') throw new Error(`Ruta no válida ${JSON.stringify(path)}: tiene un segmento vacío`);
+    if (segment === '')
+      throw new Error(`Ruta no válida ${JSON.stringify(path)}: tiene un segmento vacío`);
     checkKey(segment);
   }
   checkDepth(segments.length);

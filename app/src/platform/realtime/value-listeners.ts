@@ -22,9 +22,27 @@ interface Entry extends ValueSubscription {
   delivered: Tree | undefined;
 }
 
-function report(subscription: ValueSubscription, error: Error): void {
-  if (subscription.onError) subscription.onError(error);
-  else console.error(`❌ Suscripción a "${joinPath(subscription.segments)}" terminada:`, error);
+/** Ends a subscription: its `onError`, or a log line when it has none. */
+export function reportRefusal(
+  segments: readonly string[],
+  onError: ErrorListener | undefined,
+  error: Error,
+): void {
+  if (onError) onError(error);
+  else console.error(`❌ Suscripción a "${joinPath(segments)}" terminada:`, error);
+}
+
+/** Calls a listener; its failure is logged so that the other listeners still hear the event. */
+export function deliverTo(
+  segments: readonly string[],
+  listener: ValueListener,
+  snapshot: DataSnapshot,
+): void {
+  try {
+    listener(snapshot);
+  } catch (error) {
+    console.error(`❌ Error al atender "${joinPath(segments)}":`, error);
+  }
 }
 
 /**
@@ -75,7 +93,7 @@ export class ValueListeners {
       this.enqueue(() => {
         if (!entry.active) return;
         entry.active = false;
-        report(entry, error);
+        reportRefusal(entry.segments, entry.onError, error);
       });
     }
   }
@@ -91,12 +109,7 @@ export class ValueListeners {
     entry.delivered = value;
     const snapshot = new TreeSnapshot(entry.segments.at(-1) ?? null, value);
     this.enqueue(() => {
-      if (!entry.active) return;
-      try {
-        entry.listener(snapshot);
-      } catch (error) {
-        console.error(`❌ Error al atender "${joinPath(entry.segments)}":`, error);
-      }
+      if (entry.active) deliverTo(entry.segments, entry.listener, snapshot);
     });
   }
 

@@ -121,7 +121,7 @@ describe('runAuthenticatedCall', () => {
       { success: false, message: 'Error al calificar viaje' },
     ],
     [
-      '401, body not read',
+      '401, body not used',
       listCall,
       { status: 401, body: 'not json' },
       {
@@ -259,6 +259,131 @@ describe('runAuthenticatedCall', () => {
     expect(await app.runAuthenticatedCall(changeCall)).toEqual({
       success: false,
       message: 'Error: Exception: Usuario no autenticado',
+    });
+  });
+});
+
+describe('runAuthenticatedCall: operation hooks', () => {
+  it('runs the confirmation before building the result, and fails when it rejects', async () => {
+    const steps: string[] = [];
+    const call: AuthenticatedCall = {
+      ...changeCall,
+      confirmed: async (body, session) => {
+        steps.push(`confirmed ${String(body['message'])} for ${session.user.id}`);
+      },
+      data: () => {
+        steps.push('data');
+        return {};
+      },
+    };
+    server.answer(jsonAnswer(200, { success: true, message: 'OK' }));
+    expect(await app.runAuthenticatedCall(call)).toEqual({ success: true, message: 'OK' });
+    expect(steps).toEqual(['confirmed OK for u-1', 'data']);
+
+    const rejecting: AuthenticatedCall = {
+      ...changeCall,
+      confirmed: () => Promise.reject(new Error('Permission denied')),
+    };
+    expect(await app.runAuthenticatedCall(rejecting)).toEqual({
+      success: false,
+      message: 'Error: Error: Permission denied',
+    });
+  });
+
+  it('does not confirm a refused answer', async () => {
+    let confirmed = false;
+    server.answer(jsonAnswer(200, { success: false }));
+    await app.runAuthenticatedCall({
+      ...changeCall,
+      confirmed: async () => {
+        confirmed = true;
+      },
+    });
+    expect(confirmed).toBe(false);
+  });
+
+  it("reads refusals the operation's own way, 401 included, or leaves them to the shared rules", async () => {
+    const call: AuthenticatedCall = {
+      ...changeCall,
+      refusal: (response, body) =>
+        response.status === 418 || response.status === 401
+          ? { message: `propio ${response.status}`, legible: body.readable }
+          : undefined,
+    };
+    server.answer({ status: 401, body: 'x' }, jsonAnswer(418, {}), jsonAnswer(500, { error: 'B' }));
+    expect(await app.runAuthenticatedCall(call)).toEqual({
+      success: false,
+      message: 'propio 401',
+      legible: false,
+    });
+    expect(await app.runAuthenticatedCall(call)).toEqual({
+      success: false,
+      message: 'propio 418',
+      legible: true,
+    });
+    expect(await app.runAuthenticatedCall(call)).toEqual({ success: false, message: 'B' });
+  });
+
+  it.each([
+    [
+      'success',
+      jsonAnswer(200, { success: true, message: 'OK', data: [] }),
+      { success: true, viajes: [] },
+    ],
+    [
+      'success false',
+      jsonAnswer(200, { success: false, message: 'No' }),
+      { success: false, viajes: [] },
+    ],
+    ['500', jsonAnswer(500, { message: 'A' }), { success: false, viajes: [] }],
+    ['an unreadable answer', { status: 200, body: 'x' }, { success: false, viajes: [] }],
+    [
+      '401',
+      jsonAnswer(401, {}),
+      {
+        success: false,
+        session_expired: true,
+        message: 'Sesión expirada. Por favor inicia sesión nuevamente.',
+        viajes: [],
+      },
+    ],
+  ] satisfies [string, ScriptedAnswer, Record<string, unknown>][])(
+    'a quiet call carries no message on %s',
+    async (_case, answer, expected) => {
+      server.answer(answer);
+      expect(await app.runAuthenticatedCall({ ...listCall, quiet: true })).toEqual(expected);
+    },
+  );
+
+  it('sends a token of blanks when the call allows it', async () => {
+    fakes.secureStore.values.set('token', '   ');
+    server.answer(jsonAnswer(200, { success: true }));
+    expect(await app.runAuthenticatedCall({ ...changeCall, sendsBlankToken: true })).toEqual({
+      success: true,
+      message: 'Viaje calificado exitosamente',
+    });
+    expect(server.received[0]?.headers['authorization']).toMatch(/^Bearer ?$/);
+  });
+
+  it('adds error members for errors, not for failed preconditions', async () => {
+    const call: AuthenticatedCall = {
+      ...changeCall,
+      whenSignedOut: listCall.whenSignedOut,
+      errorMembers: (error) => ({ detalle: String(error) }),
+      beforeSend: (session) => {
+        if (session.user.id !== 'u-1') throw new app.PreconditionError('Otro usuario');
+      },
+    };
+    server.answer({ status: 200, body: 'x' });
+    expect(await app.runAuthenticatedCall(call)).toEqual({
+      success: false,
+      message: 'Error: SyntaxError: Response body is not valid JSON',
+      detalle: 'SyntaxError: Response body is not valid JSON',
+    });
+    fakes.preferences.values.set('user_data', JSON.stringify({ id: 'u-2' }));
+    expect(await app.runAuthenticatedCall(call)).toEqual({
+      success: false,
+      message: 'Error: Exception: Otro usuario',
     });
   });
 });

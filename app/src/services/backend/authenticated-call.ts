@@ -50,7 +50,11 @@ export interface AnswerHandling {
    * Reads a refusal (any status but the success ones, 401 included) in the operation's own way;
    * `undefined` leaves it to the shared rules. May log.
    */
-  refusal?: (response: HttpResponse, body: ResponseBody, session: Session) => OwnFailure | undefined;
+  refusal?: (
+    response: HttpResponse,
+    body: ResponseBody,
+    session: Session,
+  ) => OwnFailure | undefined;
   /** Results carry no "message" unless the session has expired (the trip lists). */
   quiet?: boolean;
 }

@@ -20,8 +20,13 @@ export const backendLog = {
   url(method: string, url: string): void {
     console.log(`🌐 ${method} ${url}`);
   },
+  /** The JSON body sent, or "vacío" for a request without one. */
   sent(body: unknown): void {
-    console.log(`📤 Datos enviados: ${JSON.stringify(redact(body))}`);
+    const text = body === undefined ? 'vacío' : JSON.stringify(redact(body));
+    console.log(`📤 Datos enviados: ${text}`);
+  },
+  taxi(message: string): void {
+    console.log(`🚕 ${message}`);
   },
   status(operation: string, status: number): void {
     console.log(`📡 ${operation}: código ${status}`);

@@ -13,6 +13,17 @@ export interface BackendCall {
   token?: string;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A text as one percent-encoded path segment: everything but ASCII letters, digits and
+ * - _ . ! ~ * ' ( ) is escaped from UTF-8, so no id can reach another route. A lone surrogate,
+ * which UTF-8 cannot hold, becomes U+FFFD instead of failing.
+ */
+export function pathSegment(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** The backend's site address (scheme and host) without a trailing "/"; API paths follow it. */
 export function siteAddress(): string {
   return config.apiBaseUrl.replace(/\/+$/, '');
@@ -39,7 +50,7 @@ export async function sendToBackend(operation: string, call: BackendCall): Promi
   const request = buildRequest(call);
   backendLog.url(request.method, request.url);
   if (call.token !== undefined) backendLog.token('Token de sesión', call.token.trim());
-  if (call.body !== undefined) backendLog.sent(call.body);
+  if (call.body !== undefined || call.method === 'POST') backendLog.sent(call.body);
   const response = await platform().http.request(request);
   backendLog.status(operation, response.status);
   return response;

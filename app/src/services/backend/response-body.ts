@@ -54,3 +54,12 @@ export function pickMessage(
     .find((value) => value !== undefined && value !== null);
   return typeof chosen === 'string' ? chosen : undefined;
 }
+
+/** The body as text, for logs and error details; bytes its character set refuses are replaced. */
+export function bodyText(response: HttpResponse): string {
+  try {
+    return decodeBody(response);
+  } catch {
+    return new TextDecoder().decode(response.body);
+  }
+}

@@ -1,0 +1,141 @@
+// A whole trip between the demo passenger and a demo driver, driven through the app's own trip
+// services over real HTTP and realtime connections to the server that `npm start` runs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { DatabaseReference } from '../src/platform/realtime/realtime';
+import { ValueRecorder } from '../src/platform/realtime/value-recorder';
+import { buildAgainstBackend } from '../src/test/backend-setting';
+import { startServer, type RunningServer } from './support/ruvo-server';
+
+const PASSWORD = 'Zivodeze#2026';
+const CENTRO = { lat: 16.9064, lon: -92.0931 };
+const UNIVERSIDAD = { lat: 16.9132, lon: -92.1017 };
+
+let server: RunningServer;
+let modules: Awaited<ReturnType<typeof loadApp>>;
+
+async function loadApp() {
+  return {
+    ...(await import('../src/services/auth-service')),
+    ...(await import('../src/services/pasajero-service')),
+    ...(await import('../src/services/taxista-service')),
+    ...(await import('../src/platform')),
+    ...(await import('../src/test/fake-platform')),
+    ...(await import('../src/platform/http/fetch-http')),
+    ...(await import('../src/platform/realtime/rest-streaming-realtime')),
+  };
+}
+
+/** One signed-in phone: its own stores and realtime connection; `act` runs code on it. */
+async function phone(email: string) {
+  const { installFakePlatform, installPlatform, AuthService, FetchHttp, RestStreamingRealtime } =
+    modules;
+  const stores = installFakePlatform({ http: new FetchHttp() });
+  const login = await AuthService.login(email, PASSWORD);
+  if (!login.success || !login.user) throw new Error(`Login failed: ${login.message}`);
+  const realtime = new RestStreamingRealtime({
+    baseUrl: `${server.url}/rtdb`,
+    token: async () => stores.secureStore.values.get('token') ?? null,
+  });
+  await realtime.initialize();
+  return {
+    user: login.user,
+    root: realtime.ref(),
+    /** Services read the session from the installed stores, so each phone installs its own. */
+    act<T>(step: () => Promise<T>): Promise<T> {
+      installPlatform(stores);
+      return step();
+    },
+  };
+}
+
+function watch(ref: DatabaseReference) {
+  const recorder = new ValueRecorder();
+  const stop = ref.onValue(recorder.listener, recorder.onError);
+  return { recorder, stop };
+}
+
+const member = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+
+beforeAll(async () => {
+  server = await startServer({ RUVO_DEMO_PASSWORD: PASSWORD });
+  buildAgainstBackend(server.url);
+  modules = await loadApp();
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe('a whole trip through the trip services', () => {
+  it('is requested, offered, accepted with a fare, served, completed and rated', async () => {
+    const pasajero = await phone('pasajero@ruvo.test');
+    const taxista = await phone('taxista1@ruvo.test');
+    const pasajeroService = new modules.PasajeroService(pasajero.root);
+    const taxistaService = new modules.TaxistaService(taxista.root);
+
+    // The driver goes online and the passenger's map sees him.
+    const taxis = watch(pasajero.root.child('taxis'));
+    await taxista.act(() => taxistaService.conectar());
+    await taxis.recorder.nextMatching(
+      (value) => member(member(value, taxista.user.id), 'disponible') === true,
+    );
+
+    const board = watch(taxista.root.child('viajes'));
+    const created = await pasajero.act(() =>
+      pasajeroService.crearViaje({
+        taxistaId: taxista.user.id,
+        latitudOrigen: CENTRO.lat,
+        longitudOrigen: CENTRO.lon,
+        latitudDestino: UNIVERSIDAD.lat,
+        longitudDestino: UNIVERSIDAD.lon,
+      }),
+    );
+    expect(created.success).toBe(true);
+    const viajeId = (created['viaje'] as { id: string }).id;
+
+    // The request reaches the driver live and through the backend's list.
+    const offered = await board.recorder.nextMatching(
+      (value) => member(value, viajeId) !== undefined,
+    );
+    expect(offered.val()).toMatchObject({
+      [viajeId]: { estado: 'solicitado', id_taxista: taxista.user.id, salida: CENTRO },
+    });
+    const disponibles = await taxista.act(() => taxistaService.obtenerViajesDisponibles());
+    expect((disponibles['viajes'] as { id: string }[]).map((viaje) => viaje.id)).toContain(viajeId);
+
+    const trip = watch(pasajero.root.child(`viajes/${viajeId}`));
+    const accepted = await taxista.act(() => taxistaService.aceptarViaje(viajeId, 45));
+    expect(accepted.success).toBe(true);
+    await trip.recorder.nextMatching(
+      (value) => member(value, 'estado') === 'aceptado' && member(value, 'tarifa') === 45,
+    );
+
+    // Starting the trip lives only in the realtime tree; completing goes to the backend first.
+    await taxista.root
+      .child(`viajes/${viajeId}`)
+      .update({ estado: 'en_progreso', timestamp: Date.now() });
+    await trip.recorder.nextMatching((value) => member(value, 'estado') === 'en_progreso');
+    const completed = await taxista.act(() => taxistaService.completarViaje(viajeId));
+    expect(completed.success).toBe(true);
+    await trip.recorder.nextMatching((value) => member(value, 'estado') === 'completado');
+
+    const rated = await pasajero.act(() =>
+      pasajeroService.calificarViaje(5, 'Muy amable y puntual', viajeId),
+    );
+    expect(rated.success).toBe(true);
+
+    for (const [who, list] of [
+      ['pasajero', await pasajero.act(() => pasajeroService.obtenerMisViajes())],
+      ['taxista', await taxista.act(() => taxistaService.obtenerMisViajes())],
+    ] as const) {
+      const viaje = (list['viajes'] as { id: string }[]).find((entry) => entry.id === viajeId);
+      expect(viaje, who).toMatchObject({ estado: 'completado', calificacion: 5, tarifa: 45 });
+    }
+
+    taxis.stop();
+    board.stop();
+    trip.stop();
+  });
+});

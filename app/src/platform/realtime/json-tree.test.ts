@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  normalizeValue,
+  parseUpdate,
+  sameTree,
+  valueAt,
+  withUpdates,
+  withValueAt,
+  type Tree,
+} from './json-tree';
+
+describe('normalizeValue', () => {
+  it.each([
+    [null, null],
+    ['texto', 'texto'],
+    [0, 0],
+    [false, false],
+    [{}, null],
+    [{ a: null, b: {} }, null],
+    [{ a: { b: { c: {} } }, d: 1 }, { d: 1 }],
+    [['x', null, 'z'], { '0': 'x', '2': 'z' }],
+    [[], null],
+    [
+      { lat: 16.8, lon: -92.1 },
+      { lat: 16.8, lon: -92.1 },
+    ],
+  ])('stores %j as %j', (value, stored) => {
+    expect(normalizeValue(value)).toEqual(stored);
+  });
+
+  it.each([
+    [undefined, 'es de tipo undefined'],
+    [{ a: undefined }, 'el valor en "a" es de tipo undefined'],
+    [Number.NaN, 'no es finito'],
+    [{ a: { b: Infinity } }, 'el valor en "a/b" no es finito'],
+    [new Date(0), 'no es un objeto JSON'],
+    [() => 1, 'es de tipo function'],
+    [10n, 'es de tipo bigint'],
+    [{ 'a.b': 1 }, 'Clave no válida "a.b"'],
+    [{ 'a/b': 1 }, 'Clave no válida "a/b"'],
+    [{ '': 1 }, 'Clave no válida: está vacía'],
+  ])('refuses %s', (value, message) => {
+    expect(() => normalizeValue(value)).toThrow(message);
+  });
+
+  it('refuses a value that reaches deeper than 32 levels', () => {
+    let deep: unknown = 1;
+    for (let level = 0; level < 30; level += 1) deep = { n: deep };
+    expect(normalizeValue(deep, 2)).not.toBeNull();
+    expect(() => normalizeValue(deep, 3)).toThrow('más de 32 niveles');
+  });
+});
+
+describe('writing into a tree', () => {
+  const tree: Tree = { taxis: { '7': { disponible: true, latitude: 1 } }, viajes: { '1': 'x' } };
+
+  it.each<[string[], Tree, Tree]>([
+    [[], 5, 5],
+    [
+      ['taxis', '7', 'disponible'],
+      false,
+      { taxis: { '7': { disponible: false, latitude: 1 } }, viajes: { '1': 'x' } },
+    ],
+    [['taxis', '7'], null, { viajes: { '1': 'x' } }],
+    [['taxis', '7', 'disponible'], null, { taxis: { '7': { latitude: 1 } }, viajes: { '1': 'x' } }],
+    [
+      ['viajes', '1', 'estado'],
+      'aceptado',
+      { taxis: tree.taxis ?? null, viajes: { '1': { estado: 'aceptado' } } },
+    ],
+    [['nuevo', 'a'], 1, { ...tree, nuevo: { a: 1 } }],
+    [['nuevo', 'a'], null, tree],
+  ] as [string[], Tree, Tree][])('sets %j to %j', (segments, value, expected) => {
+    expect(withValueAt(tree, segments, value)).toEqual(expected);
+    expect(valueAt(withValueAt(tree, segments, value), segments)).toEqual(value);
+  });
+
+  it('leaves the original tree untouched', () => {
+    const copy = structuredClone(tree);
+    withValueAt(tree, ['taxis', '7', 'latitude'], 2);
+    expect(tree).toEqual(copy);
+  });
+
+  it('prunes the parents a deletion leaves empty', () => {
+    expect(withValueAt({ a: { b: { c: 1 } } }, ['a', 'b', 'c'], null)).toBeNull();
+  });
+
+  it.each<[string[], Tree]>([
+    [['taxis', '7', 'latitude'], 1],
+    [['taxis', '8'], null],
+    [['viajes', '1', 'estado'], null],
+    [['otro'], null],
+  ])('reads %j as %j', (segments, expected) => {
+    expect(valueAt(tree, segments)).toEqual(expected);
+  });
+});
+
+describe('updates', () => {
+  it('applies every key below the location and keeps the other children', () => {
+    const updates = parseUpdate({ estado: 'aceptado', 'salida/lat': 2, tarifa: null }, 2);
+    const tree = withUpdates(
+      { viajes: { '5': { estado: 'solicitado', tarifa: 40, salida: { lat: 1, lon: 1 } } } },
+      ['viajes', '5'],
+      updates,
+    );
+    expect(tree).toEqual({ viajes: { '5': { estado: 'aceptado', salida: { lat: 2, lon: 1 } } } });
+  });
+
+  it.each([
+    [{ a: 1, 'a/b': 2 }, 'se solapan'],
+    [{ 'a/b/c': 1, 'a/b': 2 }, 'se solapan'],
+    [{ '': 1 }, 'Clave no válida: está vacía'],
+    [{ 'a//b': 1 }, 'segmento vacío'],
+    [{ a: Number.NaN }, 'el valor en "a" no es finito'],
+    [[1], 'una actualización es un objeto'],
+    [null, 'una actualización es un objeto'],
+  ])('refuses %j', (values, message) => {
+    expect(() => parseUpdate(values)).toThrow(message);
+  });
+
+  it('accepts siblings that share a prefix of their names', () => {
+    expect(parseUpdate({ 'a/b': 1, 'a/bc': 2 })).toHaveLength(2);
+  });
+});
+
+describe('sameTree', () => {
+  it.each<[Tree, Tree, boolean]>([
+    [null, null, true],
+    [1, 1, true],
+    [1, '1', false],
+    [{ a: 1, b: { c: true } }, { b: { c: true }, a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [{ a: 1 }, null, false],
+  ])('compares %j and %j', (a, b, expected) => {
+    expect(sameTree(a, b)).toBe(expected);
+  });
+});
