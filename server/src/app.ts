@@ -21,6 +21,9 @@ import { DEFAULT_APP_DIST_DIR, registerStaticSite } from './http/static-site.js'
 import type { Mailer } from './mail/mailer.js';
 import { registerPasswordResetRoutes } from './password-reset/password-reset-routes.js';
 import { RateLimiter } from './rate-limit/rate-limiter.js';
+import { connectHostedRealtime } from './realtime/hosted/firebase-admin-realtime.js';
+import type { HostedRealtime } from './realtime/hosted/hosted-realtime.js';
+import { registerHostedRealtime } from './realtime/hosted/register-hosted-realtime.js';
 import type { RealtimeWriter } from './realtime/realtime-writer.js';
 import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
 import type { TripDirectory } from './realtime/trip-directory.js';
@@ -34,7 +37,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Work still running after its request was answered; `close()` waits for it. */
     backgroundTasks: BackgroundTasks;
-    /** Backend writes into the live tree (no access rules; stored and announced like any write). */
+    /** Backend writes into the live tree, local or hosted (no access rules; announced like any write). */
     realtimeWriter: RealtimeWriter;
   }
 }
@@ -55,6 +58,19 @@ export interface AppDeps {
   readonly tripDirectory?: TripDirectory;
   /** Between keep-alives (and session checks) of realtime streams; 30 s when absent. */
   readonly realtimeKeepAliveMs?: number;
+  /** With a hosted database configured: its SDK side; firebase-admin when absent. */
+  readonly hostedRealtime?: HostedRealtime;
+}
+
+/** The local realtime server under /rtdb, closed with the app; returns the backend's writer. */
+function mountLocalRealtime(app: FastifyInstance, ctx: AppContext, deps: AppDeps): RealtimeWriter {
+  const realtime = registerRealtime(app, ctx, {
+    tripDirectory: deps.tripDirectory ?? createTripDirectory(deps.db),
+    storageFile: path.join(ctx.config.dataDir, REALTIME_FILE),
+    keepAliveMs: deps.realtimeKeepAliveMs,
+  });
+  app.addHook('onClose', () => realtime.close());
+  return realtime.writer;
 }
 
 /** The whole HTTP service, not yet listening (tests inject requests or listen on port 0). */
@@ -89,14 +105,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   registerRegistrationRoutes(app, ctx);
   registerPasswordResetRoutes(app, ctx);
   registerUserRoutes(app, ctx);
-  const realtime = registerRealtime(app, ctx, {
-    tripDirectory: deps.tripDirectory ?? createTripDirectory(deps.db),
-    storageFile: path.join(config.dataDir, REALTIME_FILE),
-    keepAliveMs: deps.realtimeKeepAliveMs,
-  });
-  app.decorate('realtimeWriter', realtime.writer);
-  app.addHook('onClose', () => realtime.close());
-  registerTripRoutes(app, ctx, deps.realtimeWriter ?? realtime.writer);
+  const hosted =
+    config.hostedDatabase === undefined
+      ? undefined
+      : (deps.hostedRealtime ?? connectHostedRealtime(config.hostedDatabase));
+  // The hosted database replaces the local server under /rtdb.
+  const writer = registerHostedRealtime(app, hosted) ?? mountLocalRealtime(app, ctx, deps);
+  app.decorate('realtimeWriter', writer);
+  registerTripRoutes(app, ctx, deps.realtimeWriter ?? writer);
 
   const site = registerStaticSite(app, deps.appDistDir ?? DEFAULT_APP_DIST_DIR);
   app.setNotFoundHandler((request, reply) =>

@@ -1,7 +1,14 @@
 import path from 'node:path';
 
-import { describe, expect, it } from 'vitest';
+import { writeFile } from 'node:fs/promises';
 
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  createServiceAccountFile,
+  HOSTED_DATABASE_URL,
+} from '../test/helpers/service-account-file.js';
+import type { ServiceAccountFile } from '../test/helpers/service-account-file.js';
 import { ConfigError, loadConfig } from './config.js';
 
 const CWD = '/srv/ruvo';
@@ -165,5 +172,75 @@ describe('loadConfig', () => {
     expect(message).toContain('SMTP_URL debe ser una dirección smtp://');
     expect(message).not.toContain('Secreto.Smtp9');
     expect(message).not.toContain('mail.example.mx');
+  });
+});
+
+describe('loadConfig for the hosted realtime database', () => {
+  let account: ServiceAccountFile;
+
+  beforeAll(async () => {
+    account = await createServiceAccountFile();
+    await writeFile(
+      path.join(account.folder, 'texto.json'),
+      `-----BEGIN PRIVATE KEY-----\nMIIEsecreto`,
+    );
+    await writeFile(
+      path.join(account.folder, 'incompleta.json'),
+      JSON.stringify({ project_id: 'ruvo-prueba', private_key: 'MIIEsecreto', client_email: 7 }),
+    );
+  });
+  afterAll(async () => {
+    await account.remove();
+  });
+
+  const hostedEnv = (file: string, url = HOSTED_DATABASE_URL) => ({
+    FIREBASE_SERVICE_ACCOUNT: file,
+    FIREBASE_DATABASE_URL: url,
+  });
+
+  it('is off with neither variable, and with both empty', () => {
+    expect(loadConfig({}, CWD).hostedDatabase).toBeUndefined();
+    expect(
+      loadConfig({ FIREBASE_SERVICE_ACCOUNT: '', FIREBASE_DATABASE_URL: '' }, CWD).hostedDatabase,
+    ).toBeUndefined();
+  });
+
+  it('reads the key file, relative to the start directory, and the database address', () => {
+    const config = loadConfig(hostedEnv('cuenta-de-servicio.json'), account.folder);
+
+    expect(config.hostedDatabase).toEqual({
+      serviceAccount: {
+        projectId: account.projectId,
+        clientEmail: account.clientEmail,
+        privateKey: account.privateKey,
+      },
+      databaseUrl: HOSTED_DATABASE_URL,
+    });
+  });
+
+  it.each([
+    [{ FIREBASE_DATABASE_URL: HOSTED_DATABASE_URL }, 'van juntas'],
+    [{ FIREBASE_SERVICE_ACCOUNT: 'cuenta-de-servicio.json' }, 'van juntas'],
+    [
+      hostedEnv('cuenta-de-servicio.json', 'http://ruvo.firebaseio.com'),
+      'FIREBASE_DATABASE_URL debe ser una dirección https://',
+    ],
+    [hostedEnv('no-existe.json'), 'no se pudo leer el archivo de la cuenta de servicio'],
+    [hostedEnv('no-existe.json'), '(ENOENT)'],
+    [hostedEnv('texto.json'), 'no es un objeto JSON de cuenta de servicio'],
+    [hostedEnv('incompleta.json'), 'le falta "client_email"'],
+  ])('refuses %o, without quoting the key file', (env, message) => {
+    let error: unknown;
+    try {
+      loadConfig(env, account.folder);
+    } catch (caught) {
+      error = caught;
+    }
+
+    expect(error).toBeInstanceOf(ConfigError);
+    const text = (error as ConfigError).message;
+    expect(text).toContain(message);
+    expect(text).not.toContain('secreto');
+    expect(text).not.toContain('PRIVATE KEY');
   });
 });

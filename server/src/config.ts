@@ -3,6 +3,8 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { Validators } from '../../app/src/utils/validators.ts';
+import { readHostedSettings } from './realtime/hosted/hosted-settings.js';
+import type { HostedDatabaseSettings } from './realtime/hosted/hosted-settings.js';
 
 /** Where the records live: a SQLite file (the default) or a PostgreSQL server. */
 export type DatabaseTarget =
@@ -30,6 +32,8 @@ export interface Config {
   readonly mailFrom: string;
   readonly nodeEnv: 'development' | 'production' | 'test';
   readonly logLevel: LogLevel;
+  /** The hosted realtime database in place of the local server under /rtdb; absent by default. */
+  readonly hostedDatabase: HostedDatabaseSettings | undefined;
 }
 
 export class ConfigError extends Error {
@@ -37,8 +41,12 @@ export class ConfigError extends Error {
 }
 
 /** An empty variable (`PORT=`) counts as unset, so its default applies. */
+function unlessBlank<T>(value: T): T | undefined {
+  return value === '' ? undefined : value;
+}
+
 function optionalVar<T extends z.ZodType>(schema: T) {
-  return z.preprocess((value) => (value === '' ? undefined : value), schema.optional());
+  return z.preprocess(unlessBlank, schema.optional());
 }
 
 function integerVar(name: string, min: number, max: number) {
@@ -118,6 +126,14 @@ const envSchema = z.object({
   LOG_LEVEL: optionalVar(
     z.enum(LOG_LEVELS, { error: `LOG_LEVEL debe ser uno de: ${LOG_LEVELS.join(', ')}` }),
   ),
+  FIREBASE_SERVICE_ACCOUNT: optionalVar(z.string()),
+  FIREBASE_DATABASE_URL: optionalVar(
+    z.url({
+      protocol: /^https$/,
+      error:
+        'FIREBASE_DATABASE_URL debe ser una dirección https:// completa (https://<base de datos>.firebaseio.com)',
+    }),
+  ),
 });
 
 function databaseTarget(url: string | undefined, dataDir: string, cwd: string): DatabaseTarget {
@@ -149,11 +165,18 @@ function urlHost(host: string): string {
 /** Reads and checks the environment; throws a ConfigError listing every bad variable. */
 export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Config {
   const parsed = envSchema.safeParse(env);
+  // Read from the raw variables, so that its problem shows with the others.
+  const hosted = readHostedSettings(
+    unlessBlank(env['FIREBASE_SERVICE_ACCOUNT']),
+    unlessBlank(env['FIREBASE_DATABASE_URL']),
+    cwd,
+  );
   const problems = [
     ...(parsed.success ? [] : parsed.error.issues.map((issue) => issue.message)),
     ...combinationProblems(env),
+    ...(hosted.ok ? [] : [hosted.problem]),
   ];
-  if (!parsed.success || problems.length > 0) {
+  if (!parsed.success || !hosted.ok || problems.length > 0) {
     const lines = problems.map((problem) => `  - ${problem}`);
     throw new ConfigError(`Configuración inválida:\n${lines.join('\n')}`);
   }
@@ -179,6 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     mailFrom: vars.MAIL_FROM ?? defaultMailFrom(publicSiteUrl),
     nodeEnv: vars.NODE_ENV ?? 'development',
     logLevel: vars.LOG_LEVEL ?? 'info',
+    hostedDatabase: hosted.settings,
   };
 }
 

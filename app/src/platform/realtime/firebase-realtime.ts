@@ -1,18 +1,30 @@
+import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 import type * as FirebaseDatabaseSdk from 'firebase/database';
 
 import { parseFirebaseConfig } from './firebase-config';
+import { FirebaseSignIn } from './firebase-sign-in';
 import { normalizeValue, updateMembers } from './json-tree';
 import { LocationReference, type LocationOperations } from './location-reference';
 import { joinPath } from './realtime-path';
-import type { DatabaseReference, RealtimeDatabase } from './realtime';
+import type { DatabaseReference, RealtimeDatabase, Unsubscribe } from './realtime';
 import { TreeSnapshot } from './tree-snapshot';
 import { deliverTo, reportRefusal } from './value-listeners';
 
 interface Connected {
   readonly sdk: typeof FirebaseDatabaseSdk;
   readonly database: Database;
+  readonly signIn: FirebaseSignIn;
 }
+
+/** Signs the project's SDK in with a custom token from the backend. */
+export type SdkSignIn = (app: FirebaseApp, customToken: string) => Promise<void>;
+
+/** Firebase Auth, loaded with the first sign-in like the rest of the SDK. */
+const signInWithFirebaseAuth: SdkSignIn = async (app, customToken) => {
+  const { getAuth, signInWithCustomToken } = await import('firebase/auth');
+  await signInWithCustomToken(getAuth(app), customToken);
+};
 
 /** The SDK's reference; its root is the reference without a path (an empty one is refused). */
 function at(sdk: typeof FirebaseDatabaseSdk, database: Database, segments: readonly string[]) {
@@ -26,16 +38,18 @@ function notInitialized(): Error {
 /**
  * The hosted database through its SDK. The SDK is loaded at initialisation, so that builds for
  * the local server do not carry it; paths and values are checked by the shared reference first.
+ * Every operation first makes sure the SDK is signed in as the app's user (the access rules read
+ * the user's id and type from that sign-in).
  */
 export class FirebaseRealtime implements RealtimeDatabase {
   private connected: Connected | null = null;
   private readonly operations: LocationOperations = {
-    set: (segments, value) => {
-      const { sdk, database } = this.connection();
+    set: async (segments, value) => {
+      const { sdk, database } = await this.signedIn();
       return sdk.set(at(sdk, database, segments), value);
     },
-    update: (segments, updates) => {
-      const { sdk, database } = this.connection();
+    update: async (segments, updates) => {
+      const { sdk, database } = await this.signedIn();
       return sdk.update(at(sdk, database, segments), updateMembers(updates));
     },
     onValue: (segments, listener, onError) => {
@@ -44,27 +58,30 @@ export class FirebaseRealtime implements RealtimeDatabase {
       // queued so that every adapter delivers after onValue has returned, in order.
       const later = (delivery: () => void) => queueMicrotask(() => active && delivery());
       const refuse = (error: Error) => later(() => reportRefusal(segments, onError, error));
-      if (!this.connected) {
-        refuse(notInitialized());
-        return () => {};
-      }
-      const { sdk, database } = this.connected;
-      const stop = sdk.onValue(
-        at(sdk, database, segments),
-        (snapshot) => {
-          const delivered = new TreeSnapshot(snapshot.key, normalizeValue(snapshot.val()));
-          later(() => deliverTo(segments, listener, delivered));
-        },
-        refuse,
-      );
+      let stop: Unsubscribe | null = null;
+      void this.signedIn().then(({ sdk, database }) => {
+        if (!active) return;
+        stop = sdk.onValue(
+          at(sdk, database, segments),
+          (snapshot) => {
+            const delivered = new TreeSnapshot(snapshot.key, normalizeValue(snapshot.val()));
+            later(() => deliverTo(segments, listener, delivered));
+          },
+          refuse,
+        );
+      }, refuse);
       return () => {
         active = false;
-        stop();
+        stop?.();
       };
     },
   };
 
-  constructor(private readonly configText: string) {}
+  /** `sdkSignIn` is Firebase Auth's custom-token sign-in unless a test hands in its own. */
+  constructor(
+    private readonly configText: string,
+    private readonly sdkSignIn: SdkSignIn = signInWithFirebaseAuth,
+  ) {}
 
   async initialize(): Promise<void> {
     if (this.connected) return;
@@ -73,15 +90,22 @@ export class FirebaseRealtime implements RealtimeDatabase {
       import('firebase/app'),
       import('firebase/database'),
     ]);
-    this.connected = { sdk, database: sdk.getDatabase(initializeApp(options)) };
+    const app = initializeApp(options);
+    this.connected = {
+      sdk,
+      database: sdk.getDatabase(app),
+      signIn: new FirebaseSignIn((customToken) => this.sdkSignIn(app, customToken)),
+    };
   }
 
   ref(): DatabaseReference {
     return new LocationReference(this.operations);
   }
 
-  private connection(): Connected {
+  /** The connection once the SDK is signed in as the app's user; rejects before `initialize`. */
+  private async signedIn(): Promise<Connected> {
     if (!this.connected) throw notInitialized();
+    await this.connected.signIn.ensureSignedIn();
     return this.connected;
   }
 }
