@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15_000,
+    // Some suites start the real backend (migrations, password hashing) before each case.
+    hookTimeout: 60_000,
     silent: 'passed-only',
   },
 });
