@@ -12,4 +12,19 @@ export const config = {
   houseAdImageUrl: setting(import.meta.env.VITE_HOUSE_AD_IMAGE_URL),
   /** Firebase project configuration as JSON; the local realtime server is used when empty. */
   firebaseConfig: setting(import.meta.env.VITE_FIREBASE_CONFIG),
+  /** Google Maps key for the map view and the maps web services; empty: Leaflet and our own endpoint. */
+  googleMapsKey: setting(import.meta.env.VITE_GOOGLE_MAPS_KEY),
+  /** Map tiles for the Leaflet view. */
+  mapTileUrl:
+    setting(import.meta.env.VITE_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 } as const;
+
+/**
+ * Where the geocoding and places web services live: Google's own address in a build with a key,
+ * else the backend, which answers in the same format from its own gazetteer.
+ */
+export function mapsWebServiceBaseUrl(): string {
+  return config.googleMapsKey
+    ? 'https://maps.googleapis.com'
+    : config.apiBaseUrl.replace(/\/+$/, '');
+}
