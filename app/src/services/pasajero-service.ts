@@ -4,6 +4,11 @@ import type { DatabaseReference } from '../platform/realtime/realtime';
 import { runAuthenticatedCall } from './backend/authenticated-call';
 import { pathSegment } from './backend/backend-request';
 import type { ServiceResult } from './backend/service-result';
+import {
+  type Coordenadas,
+  obtenerCoordenadasDesdeDireccion,
+  obtenerDireccionDesdeCoordenadas,
+} from './maps/geocoding';
 import { calificarViajeCall } from './pasajero/calificar-viaje';
 import { crearViajeCall, type SolicitudViaje } from './pasajero/crear-viaje';
 import { guardarViajeEnFirebase } from './pasajero/guardar-viaje';
@@ -11,6 +16,7 @@ import { obtenerUsuarioPorId } from './pasajero/obtener-usuario';
 import { viajeChangeCall } from './viajes/viaje-change';
 import { viajeListCall } from './viajes/viaje-lists';
 
+export type { Coordenadas } from './maps/geocoding';
 export type { SolicitudViaje } from './pasajero/crear-viaje';
 
 /**
@@ -60,6 +66,19 @@ export class PasajeroService {
   /** Any user by id, or null for every failure (never reported as an expired session). */
   obtenerUsuarioPorId(userId: string): Promise<UserModel | null> {
     return obtenerUsuarioPorId(userId);
+  }
+
+  /**
+   * Coordinates for a typed address, biased towards the town. Unlike the other operations it
+   * rejects, with "Error al obtener coordenadas: " and the cause.
+   */
+  obtenerCoordenadasDesdeDireccion(direccion: string): Promise<Coordenadas> {
+    return obtenerCoordenadasDesdeDireccion(direccion);
+  }
+
+  /** A readable address for a point, or "Ubicación (lat, lng)"; never fails. */
+  obtenerDireccionDesdeCoordenadas(latitud: number, longitud: number): Promise<string> {
+    return obtenerDireccionDesdeCoordenadas(latitud, longitud);
   }
 
   /** Mirrors a trip object returned by the backend's creation; never fails. */
