@@ -7,6 +7,7 @@ import { HouseAdAds } from './ads/house-ad-ads';
 import { CapacitorHttpClient } from './http/capacitor-http';
 import { FetchHttp } from './http/fetch-http';
 import { BrowserLocationProvider } from './location/browser-location-provider';
+import { createMapView } from './map/create-map-view';
 import { createCapacitorPreferences } from './preferences/capacitor-preferences';
 import { createLocalStoragePreferences } from './preferences/local-storage-preferences';
 import { createRealtime } from './realtime/create-realtime';
@@ -26,6 +27,7 @@ export function createPlatform(): Platform {
       ads: config.adUnitId ? new AdMobAds() : new HouseAdAds(),
       // The web view's Geolocation API, whose prompts the native shell turns into system ones.
       location: new BrowserLocationProvider(),
+      map: createMapView(config.googleMapsKey),
       realtime: createRealtime(),
     };
   }
@@ -35,6 +37,7 @@ export function createPlatform(): Platform {
     http: new FetchHttp(),
     ads: new HouseAdAds(),
     location: new BrowserLocationProvider(),
+    map: createMapView(config.googleMapsKey),
     realtime: createRealtime(),
   };
 }

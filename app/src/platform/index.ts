@@ -1,6 +1,7 @@
 import type { AdsClient } from './ads/ads';
 import type { HttpClient } from './http/http';
 import type { LocationProvider } from './location/location-provider';
+import type { MapView } from './map/map-view';
 import type { Preferences } from './preferences/preferences';
 import type { RealtimeDatabase } from './realtime/realtime';
 import type { SecureStore } from './secure-store/secure-store';
@@ -12,6 +13,7 @@ export interface Platform {
   http: HttpClient;
   ads: AdsClient;
   location: LocationProvider;
+  map: MapView;
   realtime: RealtimeDatabase;
 }
 

@@ -3,6 +3,8 @@ import { ScriptedAds } from '../platform/ads/scripted-ads';
 import type { HttpClient } from '../platform/http/http';
 import { UnavailableHttp } from '../platform/http/unavailable-http';
 import { ScriptedLocationProvider } from '../platform/location/scripted-location-provider';
+import { FakeMapView } from '../platform/map/fake-map-view';
+import type { MapView } from '../platform/map/map-view';
 import { MemoryPreferences } from '../platform/preferences/memory-preferences';
 import { MemoryRealtime } from '../platform/realtime/memory-realtime';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
@@ -13,13 +15,14 @@ export interface FakePlatform {
   http: HttpClient;
   ads: ScriptedAds;
   location: ScriptedLocationProvider;
+  map: MapView;
   realtime: MemoryRealtime;
   /** Store writes in order, across preferences and secure store ("set preferences user_data"). */
   journal: string[];
 }
 
 /** Adapters to use instead of the fakes; the in-memory ones stay typed for inspection. */
-export type FakePlatformOverrides = Partial<Pick<Platform, 'http'>> &
+export type FakePlatformOverrides = Partial<Pick<Platform, 'http' | 'map'>> &
   Partial<Pick<FakePlatform, 'preferences' | 'secureStore' | 'ads' | 'location' | 'realtime'>>;
 
 /**
@@ -34,6 +37,7 @@ export function installFakePlatform(overrides: FakePlatformOverrides = {}): Fake
     http: overrides.http ?? new UnavailableHttp(),
     ads: overrides.ads ?? new ScriptedAds(),
     location: overrides.location ?? new ScriptedLocationProvider(),
+    map: overrides.map ?? FakeMapView,
     realtime: overrides.realtime ?? new MemoryRealtime(),
     journal,
   };
