@@ -14,6 +14,11 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import { notFound } from './http/api-error.js';
+import type { FetchFunction } from './maps/google-maps.js';
+import type { MapsProvider } from './maps/maps-answer.js';
+import { mapsProviderFor } from './maps/maps-provider.js';
+import { registerMapsRoutes } from './maps/maps-routes.js';
+import { tripAddressWriter } from './maps/trip-addresses.js';
 import { installErrorHandler, ROUTE_NOT_FOUND, sendFailure } from './http/error-handler.js';
 import { loggerOptions } from './http/logging.js';
 import type { LogSink } from './http/logging.js';
@@ -60,15 +65,33 @@ export interface AppDeps {
   readonly realtimeKeepAliveMs?: number;
   /** With a hosted database configured: its SDK side; firebase-admin when absent. */
   readonly hostedRealtime?: HostedRealtime;
+  /** How the maps endpoints reach Google when a server key is configured; `fetch` when absent. */
+  readonly mapsFetch?: FetchFunction;
 }
 
-/** The local realtime server under /rtdb, closed with the app; returns the backend's writer. */
-function mountLocalRealtime(app: FastifyInstance, ctx: AppContext, deps: AppDeps): RealtimeWriter {
+/**
+ * The local realtime server under /rtdb, closed with the app, with new trips' addresses filled
+ * in from `maps`; returns the backend's writer.
+ */
+function mountLocalRealtime(
+  app: FastifyInstance,
+  ctx: AppContext,
+  deps: AppDeps,
+  maps: MapsProvider,
+): RealtimeWriter {
   const realtime = registerRealtime(app, ctx, {
     tripDirectory: deps.tripDirectory ?? createTripDirectory(deps.db),
     storageFile: path.join(ctx.config.dataDir, REALTIME_FILE),
     keepAliveMs: deps.realtimeKeepAliveMs,
   });
+  realtime.onChange(
+    tripAddressWriter({
+      provider: maps,
+      writer: realtime.writer,
+      background: ctx.background,
+      log: app.log,
+    }),
+  );
   app.addHook('onClose', () => realtime.close());
   return realtime.writer;
 }
@@ -105,12 +128,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   registerRegistrationRoutes(app, ctx);
   registerPasswordResetRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  const maps = mapsProviderFor(config.mapsServerKey, clock, deps.mapsFetch);
+  registerMapsRoutes(app, ctx, maps);
   const hosted =
     config.hostedDatabase === undefined
       ? undefined
       : (deps.hostedRealtime ?? connectHostedRealtime(config.hostedDatabase));
   // The hosted database replaces the local server under /rtdb.
-  const writer = registerHostedRealtime(app, hosted) ?? mountLocalRealtime(app, ctx, deps);
+  const writer = registerHostedRealtime(app, hosted) ?? mountLocalRealtime(app, ctx, deps, maps);
   app.decorate('realtimeWriter', writer);
   registerTripRoutes(app, ctx, deps.realtimeWriter ?? writer);
 

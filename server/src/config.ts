@@ -34,6 +34,8 @@ export interface Config {
   readonly logLevel: LogLevel;
   /** The hosted realtime database in place of the local server under /rtdb; absent by default. */
   readonly hostedDatabase: HostedDatabaseSettings | undefined;
+  /** Google Maps web-service key; without it the maps endpoints answer from the town's gazetteer. */
+  readonly mapsServerKey: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -127,6 +129,10 @@ const envSchema = z.object({
     z.enum(LOG_LEVELS, { error: `LOG_LEVEL debe ser uno de: ${LOG_LEVELS.join(', ')}` }),
   ),
   FIREBASE_SERVICE_ACCOUNT: optionalVar(z.string()),
+  // Never echoed: it is a secret.
+  GOOGLE_MAPS_SERVER_KEY: optionalVar(
+    z.string().regex(/^[\w-]+$/, 'GOOGLE_MAPS_SERVER_KEY solo puede tener letras, dígitos, - y _'),
+  ),
   FIREBASE_DATABASE_URL: optionalVar(
     z.url({
       protocol: /^https$/,
@@ -203,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     nodeEnv: vars.NODE_ENV ?? 'development',
     logLevel: vars.LOG_LEVEL ?? 'info',
     hostedDatabase: hosted.settings,
+    mapsServerKey: vars.GOOGLE_MAPS_SERVER_KEY,
   };
 }
 

@@ -35,7 +35,8 @@ export type RateBucket =
   | 'register-client'
   | 'forgot-address'
   | 'forgot-client'
-  | 'reset-client';
+  | 'reset-client'
+  | 'maps-client';
 
 /** One counted attempt, shared by all backend processes. */
 export interface RateHitsTable {

@@ -30,3 +30,8 @@ export const FORGOT_LIMITS = {
 export const RESET_LIMITS = {
   client: { bucket: 'reset-client', limit: 10, windowMs: 15 * MINUTE_MS },
 } as const satisfies Record<string, RateRule>;
+
+/** Maps web-service requests (one per keystroke while searching), per client. */
+export const MAPS_LIMITS = {
+  client: { bucket: 'maps-client', limit: 120, windowMs: MINUTE_MS },
+} as const satisfies Record<string, RateRule>;

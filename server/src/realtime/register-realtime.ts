@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context.js';
 import { LiveTree } from './live-tree.js';
+import type { ChangeListener } from './live-tree.js';
 import { RealtimeAccess } from './realtime-access.js';
 import type { RealtimeWriter } from './realtime-writer.js';
 import { RTDB_PREFIX, rtdbRoutes } from './rtdb-routes.js';
@@ -23,6 +24,8 @@ export interface RealtimeOptions {
 
 export interface Realtime {
   readonly writer: RealtimeWriter;
+  /** Called after every stored write; returns the function that stops the calls. */
+  onChange(listener: ChangeListener): () => void;
   /** Stops the checks and closes the storage; open streams are dropped before the server closes. */
   close(): Promise<void>;
 }
@@ -45,6 +48,7 @@ export function registerRealtime(
   app.addHook('preClose', async () => hub.close());
   return {
     writer: new TreeWriter(tree),
+    onChange: (listener) => tree.onChange(listener),
     async close() {
       await guard.stop();
       hub.close();
