@@ -7,6 +7,7 @@ import { HouseAdAds } from './ads/house-ad-ads';
 import { CapacitorHttpClient } from './http/capacitor-http';
 import { FetchHttp } from './http/fetch-http';
 import { BrowserLocationProvider } from './location/browser-location-provider';
+import { CapacitorLocationProvider } from './location/capacitor-location-provider';
 import { createMapView } from './map/create-map-view';
 import { createCapacitorPreferences } from './preferences/capacitor-preferences';
 import { createLocalStoragePreferences } from './preferences/local-storage-preferences';
@@ -25,8 +26,7 @@ export function createPlatform(): Platform {
       secureStore: createCapacitorSecureStore(),
       http: new CapacitorHttpClient(),
       ads: config.adUnitId ? new AdMobAds() : new HouseAdAds(),
-      // The web view's Geolocation API, whose prompts the native shell turns into system ones.
-      location: new BrowserLocationProvider(),
+      location: new CapacitorLocationProvider(),
       map: createMapView(config.googleMapsKey),
       realtime: createRealtime(),
     };
