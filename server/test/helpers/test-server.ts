@@ -5,6 +5,7 @@ import { loadConfig } from '../../src/config.js';
 import type { Config } from '../../src/config.js';
 import type { Database } from '../../src/db/database.js';
 import type { Mailer, MailMessage } from '../../src/mail/mailer.js';
+import type { HostedRealtime } from '../../src/realtime/hosted/hosted-realtime.js';
 import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
 import type { TripDirectory } from '../../src/realtime/trip-directory.js';
 import { createFakeClock } from './fake-clock.js';
@@ -41,6 +42,10 @@ export interface TestServerOptions {
   tripDirectory?: TripDirectory;
   /** Between keep-alives of realtime streams. */
   realtimeKeepAliveMs?: number;
+  /** More settings, as environment variables. */
+  env?: NodeJS.ProcessEnv;
+  /** The hosted database's side, when `env` configures one. */
+  hostedRealtime?: HostedRealtime;
 }
 
 export function testConfig(database: TestDatabase, env: NodeJS.ProcessEnv = {}): Config {
@@ -57,7 +62,10 @@ export function testConfig(database: TestDatabase, env: NodeJS.ProcessEnv = {}):
 /** The real backend on a loopback port, over a fresh database, with a clock the test moves. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const database = await createTestDatabase();
-  const config = testConfig(database, options.logLevel ? { LOG_LEVEL: options.logLevel } : {});
+  const config = testConfig(database, {
+    ...options.env,
+    ...(options.logLevel ? { LOG_LEVEL: options.logLevel } : {}),
+  });
   const clock = createFakeClock();
   const logs: string[] = [];
   const mail = createMailCapture(options.mailer);
@@ -70,6 +78,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.realtimeWriter ? { realtimeWriter: options.realtimeWriter } : {}),
     tripDirectory: options.tripDirectory,
     realtimeKeepAliveMs: options.realtimeKeepAliveMs,
+    ...(options.hostedRealtime ? { hostedRealtime: options.hostedRealtime } : {}),
   });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
