@@ -1,6 +1,59 @@
-import { ScreenFrame } from '../widgets/screen-frame';
+import History from '@mui/icons-material/History';
 
-/** Placeholder until this screen is built. */
+import type { ViajeModel } from '../models/viaje-model';
+import { useScreen } from '../navigation/navigator';
+import { describeError } from '../services/backend/precondition-error';
+import { RED } from '../theme';
+import { ScreenFrame } from '../widgets/screen-frame';
+import { useSnackBar } from '../widgets/snack-bar-host';
+import { CalificarViajePage } from './calificar-viaje-page';
+import { CuerpoLista } from './historial-viajes/cuerpo-lista';
+import { nombreTaxistaParaCalificar, puedeCalificar } from './historial-viajes/calificar-accion';
+import { ordenarMasRecientesPrimero } from './historial-viajes/ordenar-viajes';
+import { useViajesDelUsuario } from './historial-viajes/use-viajes-del-usuario';
+import { ViajeCard } from './historial-viajes/viaje-card';
+
+/** Every trip of the signed-in user, newest first: requested ones for a passenger, served ones for a driver. */
 export function HistorialViajesPage() {
-  return <ScreenFrame title="Historial de Viajes">{null}</ScreenFrame>;
+  const screen = useScreen();
+  const snackBars = useSnackBar();
+  const { cargando, esTaxista, viajes, cargarViajes, obtenerDatosUsuario } = useViajesDelUsuario({
+    preparar: ordenarMasRecientesPrimero,
+    consultarAunqueAnidado: false,
+    alFallar: (error) =>
+      snackBars.show(`Error al cargar viajes: ${describeError(error)}`, { backgroundColor: RED }),
+  });
+
+  // Skipping the rating comes back here with nothing to change; a sent rating closes this
+  // screen together with the rating screen.
+  const _calificar = (viaje: ViajeModel) =>
+    void screen.navigator.push(
+      <CalificarViajePage
+        viajeId={viaje.id}
+        nombreTaxista={nombreTaxistaParaCalificar(viaje, obtenerDatosUsuario(viaje))}
+      />,
+    );
+
+  return (
+    <ScreenFrame title="Historial de Viajes" fixedBody>
+      <CuerpoLista
+        cargando={cargando}
+        vacia={viajes.length === 0}
+        iconoVacia={History}
+        textoVacia="No hay viajes registrados"
+        onRefresh={cargarViajes}
+      >
+        {viajes.map((viaje, index) => (
+          <ViajeCard
+            // Ids may be empty when the backend omits them.
+            key={`${index}-${viaje.id}`}
+            viaje={viaje}
+            esTaxista={esTaxista}
+            otraParte={obtenerDatosUsuario(viaje)}
+            onCalificar={puedeCalificar(viaje, esTaxista) ? () => _calificar(viaje) : undefined}
+          />
+        ))}
+      </CuerpoLista>
+    </ScreenFrame>
+  );
 }

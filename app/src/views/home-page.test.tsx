@@ -1,11 +1,11 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { config } from '../config';
 import { ROL_TAXISTA_ID } from '../models/user-model';
 import { installFakePlatform, type FakePlatform } from '../test/fake-platform';
-import { renderApp } from '../test/render-app';
+import { renderApp, topScreen } from '../test/render-app';
 import { seedSession, storedSession, usuario } from '../test/session-fixtures';
 import { HomePage } from './home-page';
 
@@ -25,8 +25,24 @@ describe('HomePage', () => {
     renderApp(<HomePage />);
 
     expect(await screen.findByText('RUVO')).toBeTruthy();
-    expect(screen.queryByTestId('taxista-home') !== null).toBe(driver);
+    expect(screen.queryByRole('button', { name: 'Conectar' }) !== null).toBe(driver);
     expect(screen.queryByText('¡Bienvenido Pasajero!') !== null).toBe(!driver);
+  });
+
+  it.each([
+    ['a passenger', usuario()],
+    ['a driver', usuario({ tipo: 'taxista' })],
+  ])('opens the profile on top from the person icon for %s', async (_case, record) => {
+    const user = userEvent.setup();
+    seedSession(fake, record);
+    renderApp(<HomePage />);
+    await screen.findByText('RUVO');
+
+    await user.click(screen.getByTestId('perfil-button'));
+
+    expect(within(topScreen()).getByRole('heading', { name: 'Mi Perfil' })).toBeTruthy();
+    await user.click(within(topScreen()).getByRole('button', { name: 'Atrás' }));
+    expect(within(topScreen()).getByRole('heading', { name: 'RUVO' })).toBeTruthy();
   });
 
   it('shows a progress indicator until the record is read', async () => {
@@ -51,9 +67,12 @@ describe('HomePage', () => {
     renderApp(<HomePage />);
     await screen.findByText('RUVO');
 
-    expect(fake.ads.banners.map(({ unitId, size }) => ({ unitId, size }))).toEqual([
-      { unitId: config.adUnitId, size: { width: 320, height: 50 } },
-    ]);
+    // The banner is created by an effect, which may run after the shell's title is drawn.
+    await waitFor(() =>
+      expect(fake.ads.banners.map(({ unitId, size }) => ({ unitId, size }))).toEqual([
+        { unitId: config.adUnitId, size: { width: 320, height: 50 } },
+      ]),
+    );
   });
 
   it('signs out from the logout icon and shows the login screen without a dialog', async () => {

@@ -16,6 +16,8 @@ import { BLACK, DARK_BLUE, WHITE } from '../theme';
 import { MyBannerAdWidget } from '../widgets/my-banner-ad-widget';
 import { LoginPage } from './login-page';
 import { PasajeroHomePage } from './pasajero-home-page';
+import { PerfilPage } from './perfil-page';
+import { TaxistaHomePage } from './taxista-home-page';
 
 const BANNER_SIZE = { width: 320, height: 50 };
 
@@ -41,8 +43,7 @@ export function HomePage() {
     if (screen.isOpen()) void screen.navigator.replace(<LoginPage />);
   };
 
-  // PerfilPage opens here on top once the profile screens are part of the app.
-  const _openPerfil = () => {};
+  const _openPerfil = () => void screen.navigator.push(<PerfilPage />);
 
   if (loading) {
     return (
@@ -69,8 +70,7 @@ export function HomePage() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        {/* The driver's home takes this empty body's place once it is part of the app. */}
-        {user.isTaxista ? <Box data-testid="taxista-home" /> : <PasajeroHomePage />}
+        {user.isTaxista ? <TaxistaHomePage /> : <PasajeroHomePage />}
       </Box>
       <MyBannerAdWidget size={BANNER_SIZE} adUnitId={config.adUnitId} />
     </Box>

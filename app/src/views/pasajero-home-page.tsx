@@ -2,53 +2,24 @@ import History from '@mui/icons-material/History';
 import LocalTaxi from '@mui/icons-material/LocalTaxi';
 import Person from '@mui/icons-material/Person';
 import Star from '@mui/icons-material/Star';
-import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
 
-import { BLACK, DARK_BLUE, GREY, WHITE, YELLOW } from '../theme';
-
-const cardFill = alpha(DARK_BLUE, 0.3);
-
-function MenuCard({
-  icon: Icon,
-  title,
-  subtitle,
-  onClick,
-}: {
-  icon: SvgIconComponent;
-  title: string;
-  subtitle: string;
-  onClick: () => void;
-}) {
-  return (
-    <Card sx={{ flex: 1, minWidth: 0, bgcolor: cardFill, borderRadius: 3 }}>
-      <ListItemButton onClick={onClick}>
-        <ListItemIcon sx={{ minWidth: 40 }}>
-          <Icon sx={{ color: YELLOW }} />
-        </ListItemIcon>
-        <ListItemText
-          primary={title}
-          secondary={subtitle}
-          slotProps={{ primary: { sx: { color: WHITE } }, secondary: { sx: { color: GREY } } }}
-        />
-      </ListItemButton>
-    </Card>
-  );
-}
+import { useScreen } from '../navigation/navigator';
+import { BLACK, DARK_BLUE, GREY, YELLOW } from '../theme';
+import { CalificacionesPage } from './calificaciones-page';
+import { HistorialViajesPage } from './historial-viajes-page';
+import { HOME_CARD_FILL, HomeMenuCard } from './home-menu-card';
+import { SolicitarViajeConMapaPage } from './solicitar-viaje-con-mapa-page';
 
 /** The passenger's menu: request a trip, history and ratings. Holds no data of its own. */
 export function PasajeroHomePage() {
-  // Each target screen opens here on top once it is part of the app.
-  const _openSolicitarViaje = () => {};
-  const _openHistorialViajes = () => {};
-  const _openCalificaciones = () => {};
+  const screen = useScreen();
+  const openOnTop = (page: ReactElement) => () => void screen.navigator.push(page);
 
   return (
     <Box
@@ -63,7 +34,7 @@ export function PasajeroHomePage() {
     >
       <Card
         sx={{
-          bgcolor: cardFill,
+          bgcolor: HOME_CARD_FILL,
           border: `1px solid ${alpha(YELLOW, 0.5)}`,
           borderRadius: 4,
           p: 3,
@@ -83,7 +54,7 @@ export function PasajeroHomePage() {
       <Button
         variant="contained"
         startIcon={<LocalTaxi />}
-        onClick={_openSolicitarViaje}
+        onClick={openOnTop(<SolicitarViajeConMapaPage />)}
         sx={{
           bgcolor: YELLOW,
           color: DARK_BLUE,
@@ -97,17 +68,17 @@ export function PasajeroHomePage() {
         Solicitar Viaje
       </Button>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <MenuCard
+        <HomeMenuCard
           icon={History}
           title="Historial"
           subtitle="Ver viajes anteriores"
-          onClick={_openHistorialViajes}
+          onClick={openOnTop(<HistorialViajesPage />)}
         />
-        <MenuCard
+        <HomeMenuCard
           icon={Star}
           title="Calificaciones"
           subtitle="Ver mis calificaciones"
-          onClick={_openCalificaciones}
+          onClick={openOnTop(<CalificacionesPage />)}
         />
       </Box>
     </Box>

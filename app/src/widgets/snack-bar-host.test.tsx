@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { shownSnackBar } from '../test/render-app';
@@ -57,6 +57,18 @@ describe('SnackBarHost', () => {
     expect(shownSnackBar()?.message).toBe('Guardado');
     advance(1);
     expect(shownSnackBar()).toBeNull();
+  });
+
+  it('draws the icon it was given before the message, the text staying the message alone', () => {
+    const snackBars = renderHost();
+
+    act(() =>
+      snackBars.show('Enviado', { backgroundColor: '#27AE60', icon: <svg data-testid="icono" /> }),
+    );
+
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByTestId('icono').nextSibling?.textContent).toBe('Enviado');
+    expect(alert.textContent).toBe('Enviado');
   });
 
   it('replaces the message on screen with a newer one, which gets its whole duration', () => {

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import {
@@ -18,6 +19,8 @@ export const SNACK_BAR_DURATION_MS = 4000;
 export interface SnackBarOptions {
   backgroundColor: string;
   durationMs?: number;
+  /** Drawn in white before the message. */
+  icon?: ReactNode;
 }
 
 export interface SnackBars {
@@ -30,6 +33,7 @@ interface ShownMessage {
   message: string;
   backgroundColor: string;
   durationMs: number;
+  icon: ReactNode;
 }
 
 const SnackBarContext = createContext<SnackBars | null>(null);
@@ -52,6 +56,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       message,
       backgroundColor: options.backgroundColor,
       durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS,
+      icon: options.icon ?? null,
     });
   }, []);
 
@@ -69,7 +74,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       {shown && (
         <Snackbar key={shown.key} open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
           <SnackbarContent
-            message={shown.message}
+            message={
+              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                {shown.icon}
+                {shown.message}
+              </Box>
+            }
             style={{ backgroundColor: shown.backgroundColor, color: WHITE }}
           />
         </Snackbar>

@@ -1,0 +1,63 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import { GREY } from '../../theme';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+
+/**
+ * The body of a trip list screen: a centred progress indicator while loading, a grey icon and
+ * text when there is nothing to list (without pull-to-refresh), otherwise the entries in a list
+ * that can be pulled down to reload.
+ */
+export function CuerpoLista({
+  cargando,
+  vacia,
+  iconoVacia: IconoVacia,
+  textoVacia,
+  onRefresh,
+  children,
+}: {
+  cargando: boolean;
+  vacia: boolean;
+  /** Drawn large and grey above the text. */
+  iconoVacia: typeof SvgIcon;
+  textoVacia: string;
+  onRefresh: () => Promise<void>;
+  /** The list items. */
+  children: ReactNode;
+}) {
+  if (cargando) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (vacia) {
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        <IconoVacia sx={{ fontSize: 80, color: GREY }} />
+        <Typography sx={{ color: GREY, fontSize: 18 }}>{textoVacia}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box component="ul" sx={{ m: 0, p: 2 }}>
+        {children}
+      </Box>
+    </PullToRefresh>
+  );
+}
