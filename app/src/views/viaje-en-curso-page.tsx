@@ -1,4 +1,23 @@
+import Cancel from '@mui/icons-material/Cancel';
+import Close from '@mui/icons-material/Close';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+
+import { ESTADO_ACEPTADO, ESTADO_COMPLETADO } from '../models/viaje-model';
+import { LocationService } from '../services/location-service';
+import { RED, TRIP_BLUE } from '../theme';
+import { TarifaEstimada } from '../utils/tarifa-estimada';
 import { ScreenFrame } from '../widgets/screen-frame';
+import { EstadoBanner, presentEstado } from './trip-in-progress/estado-banner';
+import { buildTripMapItems } from './trip-in-progress/trip-map-items';
+import { TripMap } from './trip-in-progress/trip-map';
+import { TripPanel } from './trip-in-progress/trip-panel';
+import { FareNotice } from './viaje-en-curso/fare-notice';
+import { FareSection } from './viaje-en-curso/fare-section';
+import { useViajeEnCurso } from './viaje-en-curso/use-viaje-en-curso';
 
 /** Fixed for the life of the screen; taken from the request when the driver accepted it. */
 export interface ViajeEnCursoArgs {
@@ -10,7 +29,101 @@ export interface ViajeEnCursoArgs {
   taxistaId: string;
 }
 
-/** Placeholder until this screen is built. */
-export function ViajeEnCursoPage(_args: ViajeEnCursoArgs) {
-  return <ScreenFrame title="Viaje en Curso">{null}</ScreenFrame>;
+const TEXTOS_ESTADO = {
+  aceptado: 'Viaje Aceptado - El taxista está en camino',
+  enProgreso: 'Viaje en Progreso',
+};
+
+const TAXI_MARKER = { id: 'taxista', title: 'Taxista en camino', rotation: 45 };
+
+/**
+ * The passenger's view of an accepted trip until it is completed or cancelled: its state, the
+ * taxi on the map, the fare, cancellation, and the way to the rating screen.
+ */
+export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
+  const viaje = useViajeEnCurso(args);
+  const { origen, destino, estado, tarifa, ubicacionTaxista } = viaje;
+
+  const { markers, polylines } = useMemo(
+    () =>
+      buildTripMapItems({
+        origen,
+        destino,
+        movil: ubicacionTaxista,
+        estado,
+        origenTitle: 'Origen',
+        movilStyle: TAXI_MARKER,
+      }),
+    [origen, destino, ubicacionTaxista, estado],
+  );
+  const estimado = TarifaEstimada.obtenerTextoEstimado(
+    destino.latitude,
+    destino.longitude,
+    origen.latitude,
+    origen.longitude,
+  );
+  const distancia =
+    ubicacionTaxista &&
+    LocationService.calculateDistance(
+      ubicacionTaxista.latitude,
+      ubicacionTaxista.longitude,
+      destino.latitude,
+      destino.longitude,
+    );
+
+  const cancelar = () => void viaje._cancelarViaje();
+
+  return (
+    <ScreenFrame
+      title="Viaje en Curso"
+      barColor={TRIP_BLUE}
+      fixedBody
+      actions={
+        estado === ESTADO_COMPLETADO ? null : (
+          <Tooltip title="Cancelar viaje">
+            <IconButton
+              color="inherit"
+              aria-label="Cancelar viaje"
+              data-testid="cancelar-viaje-barra"
+              onClick={cancelar}
+            >
+              <Close />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+    >
+      <EstadoBanner
+        presentation={presentEstado(estado, TEXTOS_ESTADO)}
+        subtitle={ubicacionTaxista ? 'Taxista en camino' : null}
+      />
+      <TripMap
+        origen={origen}
+        markers={markers}
+        polylines={polylines}
+        onMapReady={viaje.onMapReady}
+      />
+      <TripPanel>
+        {distancia === null ? null : (
+          <Typography sx={{ fontSize: 14 }}>
+            {`Distancia estimada: ${distancia.toFixed(1)} km`}
+          </Typography>
+        )}
+        <FareSection tarifa={tarifa} estado={estado} estimado={estimado} />
+        {estado === ESTADO_ACEPTADO ? (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<Cancel />}
+            onClick={cancelar}
+            sx={{ minHeight: 48, color: RED, borderColor: RED }}
+            data-testid="cancelar-viaje-panel"
+          >
+            Cancelar viaje
+          </Button>
+        ) : null}
+      </TripPanel>
+      <FareNotice tarifa={viaje.avisoTarifa} onClose={viaje.cerrarAvisoTarifa} />
+    </ScreenFrame>
+  );
 }

@@ -2,12 +2,16 @@ import type { ServerResponse } from 'node:http';
 
 import { eventText } from './change-events.js';
 
-/** A client that stops reading loses its stream instead of making the server buffer forever. */
+/**
+ * A client that stops reading loses its stream instead of making the server buffer forever. The
+ * allowance comes on top of the first event, which may be a large board on its own.
+ */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
 /** One open Server-Sent Events answer. */
 export class SseStream {
   private open: boolean;
+  private allowance = MAX_BUFFERED_BYTES;
 
   constructor(
     private readonly response: ServerResponse,
@@ -31,10 +35,16 @@ export class SseStream {
     return this.open;
   }
 
+  /** Writes the stream's first event (shared bytes, never copied per stream). */
+  sendFirst(event: Buffer): void {
+    this.allowance = MAX_BUFFERED_BYTES + event.length;
+    this.send(event);
+  }
+
   /** Writes an already framed event. */
-  send(text: string): void {
+  send(text: string | Buffer): void {
     if (!this.open) return;
-    if (this.response.writableLength > MAX_BUFFERED_BYTES) {
+    if (this.response.writableLength > this.allowance) {
       this.response.destroy();
       return;
     }

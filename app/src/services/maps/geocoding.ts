@@ -4,6 +4,7 @@ import { describeError, PreconditionError } from '../backend/precondition-error'
 import { chooseCandidate, readCandidate } from './geocode-choice';
 import { asWritten, decimalText, getMapsJson } from './maps-web-service';
 import { SEARCH_BIAS, SEARCH_BIAS_LOCATION } from './search-bias';
+import { textoDeRespaldo } from './texto-de-respaldo';
 
 /** Coordinates as the geocoding operations return them. */
 export interface Coordenadas {
@@ -72,10 +73,6 @@ export async function obtenerCoordenadasDesdeDireccion(direccion: string): Promi
     backendLog.error('Error al obtener coordenadas', error);
     throw new PreconditionError(`Error al obtener coordenadas: ${describeError(error)}`);
   }
-}
-
-function textoDeRespaldo(latitud: number, longitud: number): string {
-  return `Ubicación (${latitud.toFixed(4)}, ${longitud.toFixed(4)})`;
 }
 
 /** A readable address for a point; never fails, falling back to the coordinates as text. */
