@@ -17,6 +17,7 @@ export default defineConfig({
       'server/vitest.config.ts',
       ...postgres,
       'app/e2e/vitest.config.ts',
+      'bench/vitest.config.ts',
     ],
   },
 });

@@ -1,7 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app';
+import { runBackAction } from './navigation/back-action';
 import { installPlatform } from './platform';
+import { listenToBackButton } from './platform/back-button/capacitor-back-button';
 import { createPlatform } from './platform/create-platform';
 import { initializeClients } from './start-up';
 
@@ -11,6 +14,14 @@ async function start(): Promise<void> {
   await initializeClients([
     { name: 'Anuncios', initialize: () => adapters.ads.initialize() },
     { name: 'Base de datos en tiempo real', initialize: () => adapters.realtime.initialize() },
+    ...(Capacitor.isNativePlatform()
+      ? [
+          {
+            name: 'Botón atrás',
+            initialize: async () => void (await listenToBackButton(runBackAction)),
+          },
+        ]
+      : []),
   ]);
 
   const root = document.getElementById('root');

@@ -8,10 +8,15 @@ import { join } from 'node:path';
 
 const root = new URL('../../../', import.meta.url).pathname;
 
-export interface RunningServer {
+export interface NodeServer {
   url: string;
-  dataDir: string;
+  /** The server's own process (no wrapper in between), for reading its memory. */
+  pid: number;
   stop(): Promise<void>;
+}
+
+export interface RunningServer extends NodeServer {
+  dataDir: string;
 }
 
 /** Builds the app bundle if it is missing or stale, as `npm start` does. */
@@ -23,25 +28,51 @@ export function buildAppIfNeeded(): void {
   if (build.status !== 0) throw new Error('The app build failed');
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-'));
+/**
+ * Starts the backend. `dataDir` is used as given (a benchmark seeds it first) and removed on
+ * stop either way.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-')),
+): Promise<RunningServer> {
+  const server = await startNodeServer(join(root, 'server/src/main.ts'), {
+    RUVO_DATA_DIR: dataDir,
+    ...env,
+  });
+  return {
+    ...server,
+    dataDir,
+    async stop() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Runs a TypeScript entry point in its own Node process on a free loopback port (given as PORT
+ * and HOST) and resolves once it prints the address it listens on.
+ */
+export async function startNodeServer(
+  entry: string,
+  env: Record<string, string> = {},
+): Promise<NodeServer> {
   const port = await freePort();
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', RUVO_DATA_DIR: dataDir, ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await waitForAddress(child);
   return {
     url,
-    dataDir,
+    pid: child.pid ?? 0,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
     },
   };
 }
@@ -49,17 +80,21 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 function waitForAddress(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
+    const onError = (chunk: Buffer) => (output += chunk.toString());
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
       if (match) {
+        // From here on the output is drained and dropped, however long the server runs.
         child.stdout?.off('data', onData);
+        child.stderr?.off('data', onError);
         child.stdout?.resume();
+        child.stderr?.resume();
         resolve(match[0]);
       }
     };
     child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', onError);
     child.once('exit', (code) =>
       reject(new Error(`The server exited (${code}) before listening:\n${output}`)),
     );

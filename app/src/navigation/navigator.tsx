@@ -2,12 +2,15 @@ import {
   createContext,
   Fragment,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
+
+import { registerBackAction } from './back-action';
 
 /** The screen stack. Screens are React elements; each may hand a result to the one that pushed it. */
 export interface Navigator {
@@ -21,6 +24,17 @@ export interface Navigator {
   popUntilFirst(): void;
   /** Removes every screen and opens this one as the only one. */
   clearAndPush(screen: ReactElement): void;
+  /**
+   * The screen now on top, for a message that outlives the screen that asked for it (shown
+   * over the screen it returned to); null before the first screen has been drawn.
+   */
+  topScreen(): ScreenHandle | null;
+  /**
+   * The system back action: dismisses the top screen's newest dialog, else pops the top screen.
+   * A dialog that is not dismissible keeps the action for itself. False when nothing took it
+   * (the first screen is on top, without a dialog), so that the caller may leave the app.
+   */
+  goBack(): boolean;
 }
 
 export interface DialogOptions {
@@ -57,8 +71,13 @@ interface Entry {
   open: boolean;
   /** Hands the screen's result to whoever awaits it. */
   settle: (value: unknown) => void;
-  /** Closers of the dialogs this screen shows; a screen that leaves takes its dialogs with it. */
-  dialogClosers: Set<() => void>;
+  /**
+   * Closers of the dialogs this screen shows, oldest first, with their options; a screen that
+   * leaves takes its dialogs with it.
+   */
+  dialogClosers: Map<() => void, DialogOptions>;
+  /** The handle its layer hands to the screen, once drawn. */
+  handle: ScreenHandle | null;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -81,14 +100,14 @@ export function useScreen(): ScreenHandle {
 }
 
 function newEntry(element: ReactElement, settle: (value: unknown) => void): Entry {
-  return { key: nextKey++, element, open: true, settle, dialogClosers: new Set() };
+  return { key: nextKey++, element, open: true, settle, dialogClosers: new Map(), handle: null };
 }
 
 /** Marks the screen closed, resolves its dialogs with undefined, then hands on its result. */
 function closeEntry(entry: Entry, result: unknown): void {
   if (!entry.open) return;
   entry.open = false;
-  for (const closeDialog of [...entry.dialogClosers]) closeDialog();
+  for (const closeDialog of [...entry.dialogClosers.keys()]) closeDialog();
   entry.settle(result);
 }
 
@@ -145,8 +164,24 @@ export function NavigatorHost({
       clearAndPush(screen: ReactElement) {
         commit([newEntry(screen, ignoreResult)]);
       },
+      topScreen() {
+        return top()?.handle ?? null;
+      },
+      goBack() {
+        const entry = top();
+        const newestDialog = entry ? [...entry.dialogClosers].at(-1) : undefined;
+        if (newestDialog) {
+          const [dismiss, options] = newestDialog;
+          if (options.dismissible) dismiss();
+          return true;
+        }
+        if (stackRef.current.length <= 1) return false;
+        commit(stackRef.current.slice(0, -1));
+        return true;
+      },
     };
   }, []);
+  useEffect(() => registerBackAction(() => navigator.goBack()), [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -189,7 +224,7 @@ function ScreenLayer({
             resolve(value as T | undefined);
           };
           const dismiss = () => close(undefined);
-          entry.dialogClosers.add(dismiss);
+          entry.dialogClosers.set(dismiss, options);
           setDialogs((list) => [
             ...list,
             { key, render: render as DialogEntry['render'], options, close },
@@ -199,6 +234,9 @@ function ScreenLayer({
     }),
     [entry, navigator],
   );
+  useEffect(() => {
+    entry.handle = handle;
+  }, [entry, handle]);
 
   return (
     <ScreenContext.Provider value={handle}>

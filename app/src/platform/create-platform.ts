@@ -12,20 +12,20 @@ import { createMapView } from './map/create-map-view';
 import { createCapacitorPreferences } from './preferences/capacitor-preferences';
 import { createLocalStoragePreferences } from './preferences/local-storage-preferences';
 import { createRealtime } from './realtime/create-realtime';
-import { createCapacitorSecureStore } from './secure-store/capacitor-secure-store';
+import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
 import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
 
 /**
- * The adapters for this device, chosen once at start-up: native plugins on phones (with the house
- * ad when no ad unit is configured), browser facilities elsewhere.
+ * The adapters for this device, chosen once at start-up: native plugins on phones, browser
+ * facilities elsewhere.
  */
 export function createPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
     return {
       preferences: createCapacitorPreferences(),
-      secureStore: createCapacitorSecureStore(),
+      secureStore: new CapacitorSecureStore(),
       http: new CapacitorHttpClient(),
-      ads: config.adUnitId ? new AdMobAds() : new HouseAdAds(),
+      ads: new AdMobAds(),
       location: new CapacitorLocationProvider(),
       map: createMapView(config.googleMapsKey),
       realtime: createRealtime(),

@@ -1,6 +1,15 @@
-import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import {
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse as NativeResponse,
+} from '@capacitor/core';
 
 import type { HttpClient, HttpRequest, HttpResponse } from './http';
+
+/** The part of the native HTTP plugin this adapter uses. */
+export interface NativeHttpSdk {
+  request(options: HttpOptions): Promise<NativeResponse>;
+}
 
 function isJsonType(contentType: string): boolean {
   return contentType.toLowerCase().includes('application/json');
@@ -45,8 +54,10 @@ function nativeBody(request: HttpRequest): unknown {
  * JSON body as an object, so an encoded JSON body is handed over parsed.
  */
 export class CapacitorHttpClient implements HttpClient {
+  constructor(private readonly plugin: NativeHttpSdk = CapacitorHttp) {}
+
   async request(request: HttpRequest): Promise<HttpResponse> {
-    const native = await CapacitorHttp.request({
+    const native = await this.plugin.request({
       url: request.url,
       method: request.method,
       headers: request.headers,

@@ -1,67 +1,15 @@
 import type { PermissionState } from '@capacitor/core';
-import type { PermissionStatus, Position } from '@capacitor/geolocation';
+import type { PermissionStatus } from '@capacitor/geolocation';
 import { describe, expect, it } from 'vitest';
 
-import { CapacitorLocationProvider, type GeolocationSdk } from './capacitor-location-provider';
+import { CapacitorLocationProvider } from './capacitor-location-provider';
 import type { LocationPermission } from './location-provider';
-
-/** A native rejection as the plugin bridge delivers it: a message and a string code. */
-function pluginError(message: string, code: string): Error {
-  return Object.assign(new Error(message), { code });
-}
-
-const SERVICE_OFF = pluginError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
-const PERMISSION_DENIED = pluginError(
-  'Location permission request was denied.',
-  'OS-PLUG-GLOC-0003',
-);
-
-function position(latitude: number, longitude: number): Position {
-  return {
-    timestamp: 0,
-    coords: {
-      latitude,
-      longitude,
-      accuracy: 5,
-      altitudeAccuracy: null,
-      altitude: null,
-      speed: null,
-      heading: null,
-    },
-  };
-}
-
-/** The native plugin: each call answers the scripted status or position, or rejects. */
-class ScriptedPlugin implements GeolocationSdk {
-  readonly calls: string[] = [];
-
-  constructor(
-    public status: PermissionStatus | Error = { location: 'prompt', coarseLocation: 'prompt' },
-    /** The status the user's answer leaves when asked. */
-    public answer: PermissionStatus | Error = { location: 'granted', coarseLocation: 'granted' },
-    public reading: Position | Error = position(16.9, -92.09),
-  ) {}
-
-  checkPermissions = async (): Promise<PermissionStatus> => {
-    this.calls.push('checkPermissions');
-    return settle(this.status);
-  };
-
-  requestPermissions = async (): Promise<PermissionStatus> => {
-    this.calls.push('requestPermissions');
-    return settle(this.answer);
-  };
-
-  getCurrentPosition = async (): Promise<Position> => {
-    this.calls.push('getCurrentPosition');
-    return settle(this.reading);
-  };
-}
-
-function settle<T>(outcome: T | Error): T {
-  if (outcome instanceof Error) throw outcome;
-  return outcome;
-}
+import {
+  PERMISSION_DENIED,
+  pluginError,
+  ScriptedGeolocationPlugin as ScriptedPlugin,
+  SERVICE_OFF,
+} from './scripted-geolocation-plugin';
 
 const PERMISSION_CASES: {
   location: PermissionState;
