@@ -69,7 +69,10 @@ function MessageDialogView({
         </Typography>
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: WHITE, fontSize: 16 }}>{message}</Typography>
+        {/* Line breaks in a message (one validation problem per line) are kept. */}
+        <Typography sx={{ color: WHITE, fontSize: 16, whiteSpace: 'pre-line' }}>
+          {message}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button

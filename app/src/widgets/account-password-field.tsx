@@ -21,6 +21,7 @@ export function AccountPasswordField({
   toggleTestId,
   autoComplete,
   disabled,
+  placeholder,
 }: {
   label: string;
   icon: SvgIconComponent;
@@ -32,6 +33,7 @@ export function AccountPasswordField({
   toggleTestId: string;
   autoComplete: string;
   disabled?: boolean;
+  placeholder?: string;
 }) {
   return (
     <AccountTextField
@@ -43,6 +45,7 @@ export function AccountPasswordField({
       type={hidden ? 'password' : 'text'}
       autoComplete={autoComplete}
       disabled={disabled}
+      placeholder={placeholder}
       endAdornment={
         <IconButton data-testid={toggleTestId} onClick={onToggleHidden} sx={{ color: GREY }}>
           {hidden ? <Visibility /> : <VisibilityOff />}

@@ -9,7 +9,7 @@ import { ruleErrors } from '../http/validation.js';
 import type { FieldRule } from '../http/validation.js';
 import { ROLE_IDS } from '../users/roles.js';
 import type { Tipo } from '../users/roles.js';
-import { normalizeEmail } from '../users/user.js';
+import { normalizeEmail, phoneDigits } from '../users/user.js';
 import type { User } from '../users/user.js';
 import { UsersRepository } from '../users/users-repository.js';
 import { hashPassword } from './passwords.js';
@@ -77,7 +77,7 @@ export class AccountService {
         apellido: account.apellido.trim(),
         email: account.email.trim(),
         email_normalized: normalizeEmail(account.email),
-        telefono: account.telefono.replace(/[^0-9]/g, ''),
+        telefono: phoneDigits(account.telefono),
         foto: null,
         id_rol: ROLE_IDS[account.tipo],
         tipo: account.tipo,

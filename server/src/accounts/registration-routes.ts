@@ -11,7 +11,7 @@ export const TOO_MANY_REGISTRATIONS_MESSAGE =
   'Demasiados registros desde esta conexión. Intenta de nuevo más tarde.';
 
 // Each member is checked with the app's own rule, so one answer lists every field's problem.
-const RegisterBody = z.object({
+export const RegisterBody = z.object({
   nombre: checkedBy(
     textField(
       {

@@ -23,8 +23,22 @@ export class SessionsRepository {
       .executeTakeFirst();
   }
 
-  async deleteForUser(userId: number): Promise<void> {
-    await this.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  /** Ends every session of the user; answers how many there were. */
+  async deleteForUser(userId: number): Promise<number> {
+    const result = await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  /** Ends every session of the user but the one whose token hash is `keptTokenHash`. */
+  async deleteOthersOfUser(userId: number, keptTokenHash: string): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('token_hash', '<>', keptTokenHash)
+      .execute();
   }
 
   async deleteExpired(now: string): Promise<void> {

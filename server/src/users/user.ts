@@ -35,3 +35,8 @@ export function toUserObject(user: User): UserObject {
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
+
+/** A phone number as stored: its digits only. */
+export function phoneDigits(telefono: string): string {
+  return telefono.replace(/[^0-9]/g, '');
+}

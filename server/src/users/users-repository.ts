@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 
 import type { Database } from '../db/database.js';
 import type { UsersTable } from '../db/tables.js';
@@ -50,6 +50,16 @@ export class UsersRepository {
 
   async insert(rows: Insertable<UsersTable>[]): Promise<User[]> {
     return this.db.insertInto('users').values(rows).returning(USER_COLUMNS).execute();
+  }
+
+  /** Writes the given columns and answers the user as stored afterwards. */
+  updateUser(id: number, changes: Updateable<UsersTable>): Promise<User> {
+    return this.db
+      .updateTable('users')
+      .set(changes)
+      .where('id', '=', id)
+      .returning(USER_COLUMNS)
+      .executeTakeFirstOrThrow();
   }
 
   async updatePasswordHash(id: number, passwordHash: string, updatedAt: string): Promise<void> {
