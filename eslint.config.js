@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist.*/**',
       'app/dist-mobile/**',
       'data/**',
       'app/android/**',

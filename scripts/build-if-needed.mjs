@@ -1,11 +1,16 @@
-// Builds the app when its bundle is missing or older than any of its sources.
+// Builds the app when its bundle is missing or older than any of its sources. The new bundle is
+// built beside the old one and swapped in whole, and one build runs at a time, so that a server
+// serving the bundle never sees it half-written.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const appDir = new URL('../app/', import.meta.url).pathname;
-const bundle = join(appDir, 'dist', 'index.html');
+const distDir = join(appDir, 'dist');
+const bundle = join(distDir, 'index.html');
+const lockDir = join(appDir, '.build-lock');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+const STALE_LOCK_MS = 5 * 60_000;
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -17,9 +22,48 @@ function newestChange(path) {
   );
 }
 
-const sourceTime = Math.max(...sources.map((name) => newestChange(join(appDir, name))));
-if (existsSync(bundle) && statSync(bundle).mtimeMs >= sourceTime) process.exit(0);
+function upToDate() {
+  const sourceTime = Math.max(...sources.map((name) => newestChange(join(appDir, name))));
+  return existsSync(bundle) && statSync(bundle).mtimeMs >= sourceTime;
+}
 
-console.log('Building the app…');
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
-process.exit(build.status ?? 1);
+function takeLock() {
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      return;
+    } catch {
+      // A lock left by a build that died is taken over.
+      if (Date.now() - statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs > STALE_LOCK_MS) {
+        rmSync(lockDir, { recursive: true, force: true });
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+}
+
+if (upToDate()) process.exit(0);
+takeLock();
+let status = 0;
+try {
+  // Another build may have finished while this one waited.
+  if (!upToDate()) {
+    console.log('Building the app…');
+    const fresh = join(appDir, `dist.new-${process.pid}`);
+    const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', fresh], {
+      stdio: 'inherit',
+    });
+    status = build.status ?? 1;
+    if (status === 0) {
+      const old = join(appDir, `dist.old-${process.pid}`);
+      if (existsSync(distDir)) renameSync(distDir, old);
+      renameSync(fresh, distDir);
+      rmSync(old, { recursive: true, force: true });
+    } else {
+      rmSync(fresh, { recursive: true, force: true });
+    }
+  }
+} finally {
+  rmSync(lockDir, { recursive: true, force: true });
+}
+process.exit(status);
