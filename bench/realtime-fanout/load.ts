@@ -79,17 +79,23 @@ async function runWrites(plan: LoadPlan['writes']) {
   };
   let failed = 0;
   const reasons = new Set<string>();
+  const roundTrips: number[] = [];
   const pending: Promise<void>[] = [];
-  const record = (node: keyof Acknowledged, offset: number, answer: Promise<number>) =>
+  const record = (node: keyof Acknowledged, offset: number, answer: Promise<number>) => {
+    const sentAt = now();
     pending.push(
       answer.then(
-        (at) => void (acknowledged[node][offset] = at),
+        (at) => {
+          acknowledged[node][offset] = at;
+          roundTrips.push(at - sentAt);
+        },
         (error: unknown) => {
           failed += 1;
           reasons.add(String(error));
         },
       ),
     );
+  };
   const start = now();
   const at = (offsetMs: number) =>
     new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, start + offsetMs - now())));
@@ -129,7 +135,12 @@ async function runWrites(plan: LoadPlan['writes']) {
   await Promise.all(pending);
   if (reasons.size > 0)
     process.stderr.write(`failed writes: ${[...reasons].slice(0, 5).join('; ')}\n`);
-  return { acknowledged, writes: positions + tripChanges, failed };
+  return {
+    acknowledged,
+    roundTrips: Float64Array.from(roundTrips),
+    writes: positions + tripChanges,
+    failed,
+  };
 }
 
 async function run(plan: LoadPlan): Promise<LoadResult> {
@@ -137,7 +148,7 @@ async function run(plan: LoadPlan): Promise<LoadResult> {
   await Promise.all(workers.map(({ ready }) => ready));
   process.send?.({ type: 'ready' });
   await new Promise<void>((resolve) => process.once('message', () => resolve()));
-  const { acknowledged, writes, failed } = await runWrites(plan.writes);
+  const { acknowledged, roundTrips, writes, failed } = await runWrites(plan.writes);
   await new Promise((resolve) => setTimeout(resolve, GRACE_MS));
   const results = await Promise.all(workers.map(({ collect }) => collect(acknowledged)));
   await Promise.all(workers.map(({ worker }) => worker.terminate()));
@@ -152,6 +163,7 @@ async function run(plan: LoadPlan): Promise<LoadResult> {
     results.reduce((total, result) => total + pick(result), 0);
   return {
     latencies,
+    roundTrips,
     lost: sum((result) => result.lost),
     duplicated: sum((result) => result.duplicated),
     broken: sum((result) => result.broken),

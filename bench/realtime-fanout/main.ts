@@ -14,7 +14,7 @@ import {
 import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
-import { round, spreadOf } from '../lib/stats.ts';
+import { round, spreadOf, type Spread } from '../lib/stats.ts';
 import { seedTown, type SeededTown } from '../lib/town-seed.ts';
 import type { LoadPlan, LoadResult } from './protocol.ts';
 
@@ -25,11 +25,13 @@ const SIZE = SMOKE
       boardStreams: 200,
       trips: 10_000,
       drivers: 200,
-      durationMs: 15_000,
+      durationMs: 60_000,
       rate: 20,
     };
 const PASSENGERS = SMOKE ? 20 : 500;
 const TARGET = { p99Ratio: 1.5, lost: 0, rssMb: 400 };
+
+const pick = ({ p50, p99, max }: Spread) => ({ p50, p99, max });
 
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -137,6 +139,8 @@ async function main(): Promise<void> {
         max: baselineSpread.max,
       },
       p99Ratio: ratio,
+      writeRoundTripMs: pick(spreadOf(ours.roundTrips)),
+      baselineWriteRoundTripMs: pick(spreadOf(baseline.roundTrips)),
       lost: ours.lost,
       duplicated: ours.duplicated,
       brokenStreams: ours.broken,

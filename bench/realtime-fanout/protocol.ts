@@ -49,6 +49,8 @@ export interface WorkerResult {
 
 export interface LoadResult {
   latencies: Float64Array;
+  /** From sending each write to reading its answer. */
+  roundTrips: Float64Array;
   lost: number;
   duplicated: number;
   broken: number;
