@@ -53,7 +53,7 @@ describe('signing in', () => {
     expect(await page.getByText('¡Bienvenido Pasajero!').count()).toBe(0);
 
     await signIn(page, 'taxista1@ruvo.test', PASSWORD);
-    await page.getByTestId('taxista-home').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Conectar' }).waitFor();
     expect(await page.getByText('¡Bienvenido Pasajero!').count()).toBe(0);
     await screenshot(page, 'taxista-home');
 

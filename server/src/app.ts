@@ -19,9 +19,13 @@ import type { MapsProvider } from './maps/maps-answer.js';
 import { mapsProviderFor } from './maps/maps-provider.js';
 import { registerMapsRoutes } from './maps/maps-routes.js';
 import { tripAddressWriter } from './maps/trip-addresses.js';
+import { answerClientError } from './http/client-error.js';
+import { registerCors } from './http/cors.js';
 import { installErrorHandler, ROUTE_NOT_FOUND, sendFailure } from './http/error-handler.js';
+import { sendFrameworkFailure } from './http/framework-errors.js';
 import { loggerOptions } from './http/logging.js';
 import type { LogSink } from './http/logging.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { DEFAULT_APP_DIST_DIR, registerStaticSite } from './http/static-site.js';
 import type { Mailer } from './mail/mailer.js';
 import { registerPasswordResetRoutes } from './password-reset/password-reset-routes.js';
@@ -32,8 +36,10 @@ import { registerHostedRealtime } from './realtime/hosted/register-hosted-realti
 import type { RealtimeWriter } from './realtime/realtime-writer.js';
 import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
 import type { TripDirectory } from './realtime/trip-directory.js';
+import { registerLiveTripArchive } from './trips/register-live-trip-archive.js';
 import { createTripDirectory } from './trips/trip-directory.js';
 import { registerTripRoutes } from './trips/trip-routes.js';
+import { TripsRepository } from './trips/trips-repository.js';
 import { registerUserRoutes } from './users/user-routes.js';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -88,10 +94,12 @@ function mountLocalRealtime(
     tripAddressWriter({
       provider: maps,
       writer: realtime.writer,
+      records: new TripsRepository(deps.db),
       background: ctx.background,
       log: app.log,
     }),
   );
+  registerLiveTripArchive(app, ctx, realtime.liveTrips);
   app.addHook('onClose', () => realtime.close());
   return realtime.writer;
 }
@@ -101,11 +109,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logSink),
     bodyLimit: BODY_LIMIT_BYTES,
-    frameworkErrors: sendFailure,
+    frameworkErrors: sendFrameworkFailure,
+    clientErrorHandler: answerClientError,
   });
   // JSON only: any other body is refused with 415 instead of reaching a route as text.
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
+  registerSecurityHeaders(app, config);
+  registerCors(app, config.corsOrigins);
 
   const clock = deps.clock ?? systemClock;
   const sessions = new SessionService(deps.db, clock, config.sessionDays);

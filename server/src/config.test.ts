@@ -25,10 +25,18 @@ describe('loadConfig', () => {
       demoPassword: undefined,
       sessionDays: 30,
       acceptMinutes: 5,
+      liveTripHours: 24,
       smtpUrl: undefined,
       mailFrom: 'RUVO <no-reply@localhost>',
       nodeEnv: 'development',
       logLevel: 'info',
+      corsOrigins: [
+        'http://127.0.0.1:8080',
+        'capacitor://localhost',
+        'https://localhost',
+        'http://localhost',
+      ],
+      pageUsesGoogleMaps: false,
     });
   });
 
@@ -44,10 +52,13 @@ describe('loadConfig', () => {
         RUVO_DEMO_PASSWORD: 'Demo#Clave2025',
         RUVO_SESSION_DAYS: '7',
         RUVO_ACCEPT_MINUTES: '10',
+        RUVO_LIVE_TRIP_HOURS: '48',
         SMTP_URL: 'smtps://ruvo:secreto@mail.example.mx:465',
         MAIL_FROM: 'Soporte RUVO <soporte@ruvo.example.mx>',
         NODE_ENV: 'production',
         LOG_LEVEL: 'warn',
+        RUVO_CORS_ORIGINS: 'https://ruvo.example.mx, capacitor://localhost/',
+        VITE_GOOGLE_MAPS_KEY: 'clave-del-navegador',
       },
       CWD,
     );
@@ -62,11 +73,25 @@ describe('loadConfig', () => {
       demoPassword: 'Demo#Clave2025',
       sessionDays: 7,
       acceptMinutes: 10,
+      liveTripHours: 48,
       smtpUrl: 'smtps://ruvo:secreto@mail.example.mx:465',
       mailFrom: 'Soporte RUVO <soporte@ruvo.example.mx>',
       nodeEnv: 'production',
       logLevel: 'warn',
+      corsOrigins: ['https://ruvo.example.mx', 'capacitor://localhost'],
+      pageUsesGoogleMaps: true,
     });
+  });
+
+  it('allows the public site by default, on its own port and without its path', () => {
+    expect(
+      loadConfig({ PUBLIC_SITE_URL: 'https://ruvo.example.mx:8443/app' }, CWD).corsOrigins,
+    ).toEqual([
+      'https://ruvo.example.mx:8443',
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost',
+    ]);
   });
 
   it.each([
@@ -128,6 +153,10 @@ describe('loadConfig', () => {
       { RUVO_ACCEPT_MINUTES: '2.5' },
       'RUVO_ACCEPT_MINUTES debe ser un número entero entre 1 y 1440',
     ],
+    [{ RUVO_CORS_ORIGINS: 'https://ruvo.example.mx/app' }, 'RUVO_CORS_ORIGINS debe ser una lista'],
+    [{ RUVO_CORS_ORIGINS: 'ruvo.example.mx' }, 'RUVO_CORS_ORIGINS debe ser una lista'],
+    [{ RUVO_CORS_ORIGINS: 'https://a.mx,,https://b.mx' }, 'RUVO_CORS_ORIGINS debe ser una lista'],
+    [{ RUVO_CORS_ORIGINS: '*' }, 'RUVO_CORS_ORIGINS debe ser una lista'],
     [{ NODE_ENV: 'staging' }, 'NODE_ENV debe ser development, production o test'],
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL debe ser uno de: fatal, error, warn'],
     [{ SMTP_URL: 'mail.example.mx:25' }, 'SMTP_URL debe ser una dirección smtp:// o smtps://'],

@@ -26,6 +26,8 @@ export interface Config {
   readonly sessionDays: number;
   /** Minutes a driver has to accept a trip request. */
   readonly acceptMinutes: number;
+  /** Hours a finished trip (or an expired request) stays in the live tree before it is archived. */
+  readonly liveTripHours: number;
   /** `smtp://user:password@host:port` or `smtps://…`; without it mail goes to the outbox folder. */
   readonly smtpUrl: string | undefined;
   /** The From of every mail: an address, or `Name <address>`. */
@@ -36,6 +38,10 @@ export interface Config {
   readonly hostedDatabase: HostedDatabaseSettings | undefined;
   /** Google Maps web-service key; without it the maps endpoints answer from the town's gazetteer. */
   readonly mapsServerKey: string | undefined;
+  /** Origins whose pages may call /api and /rtdb from a browser or the phone app's web view. */
+  readonly corsOrigins: readonly string[];
+  /** Whether the served app may load Google Maps, so that its page's policy admits Google's hosts. */
+  readonly pageUsesGoogleMaps: boolean;
 }
 
 export class ConfigError extends Error {
@@ -77,6 +83,20 @@ function isSmtpUrl(text: string): boolean {
 /** `address` or `Name <address>`, on one line (a line break would start a new mail header). */
 const MAIL_FROM_PATTERN = /^(?:[^<>\r\n]*<[^\s<>@]+@[^\s<>@]+>|[^\s<>@]+@[^\s<>@]+)$/;
 
+/** The phone app's own origins: Capacitor's web view on iOS, and on Android (https and http). */
+export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/** `scheme://host[:port]`, nothing after it: what a browser sends as Origin. */
+const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#@]+$/i;
+
+const CORS_ORIGINS_MESSAGE =
+  'RUVO_CORS_ORIGINS debe ser una lista de orígenes separados por comas (https://ruvo.example.mx,capacitor://localhost)';
+
+/** `a, b/` → ['a', 'b']: blanks and a closing slash are forgiven, empty entries are not. */
+function originList(text: string): string[] {
+  return text.split(',').map((entry) => entry.trim().replace(/\/$/, ''));
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 const envSchema = z.object({
@@ -110,6 +130,7 @@ const envSchema = z.object({
   ),
   RUVO_SESSION_DAYS: integerVar('RUVO_SESSION_DAYS', 1, 365),
   RUVO_ACCEPT_MINUTES: integerVar('RUVO_ACCEPT_MINUTES', 1, 1440),
+  RUVO_LIVE_TRIP_HOURS: integerVar('RUVO_LIVE_TRIP_HOURS', 1, 8760),
   SMTP_URL: optionalVar(z.string().refine(isSmtpUrl, SMTP_URL_MESSAGE)),
   MAIL_FROM: optionalVar(
     z
@@ -133,6 +154,17 @@ const envSchema = z.object({
   GOOGLE_MAPS_SERVER_KEY: optionalVar(
     z.string().regex(/^[\w-]+$/, 'GOOGLE_MAPS_SERVER_KEY solo puede tener letras, dígitos, - y _'),
   ),
+  RUVO_CORS_ORIGINS: optionalVar(
+    z
+      .string()
+      .transform(originList)
+      .refine((origins) => origins.every((origin) => ORIGIN_PATTERN.test(origin)), {
+        error: CORS_ORIGINS_MESSAGE,
+      }),
+  ),
+  // The app's build setting (npm start builds the app with this environment): only whether it is
+  // set is read; the key itself is not kept.
+  VITE_GOOGLE_MAPS_KEY: optionalVar(z.string()),
   FIREBASE_DATABASE_URL: optionalVar(
     z.url({
       protocol: /^https$/,
@@ -204,12 +236,15 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     demoPassword: vars.RUVO_DEMO_PASSWORD,
     sessionDays: vars.RUVO_SESSION_DAYS ?? 30,
     acceptMinutes: vars.RUVO_ACCEPT_MINUTES ?? 5,
+    liveTripHours: vars.RUVO_LIVE_TRIP_HOURS ?? 24,
     smtpUrl: vars.SMTP_URL,
     mailFrom: vars.MAIL_FROM ?? defaultMailFrom(publicSiteUrl),
     nodeEnv: vars.NODE_ENV ?? 'development',
     logLevel: vars.LOG_LEVEL ?? 'info',
     hostedDatabase: hosted.settings,
     mapsServerKey: vars.GOOGLE_MAPS_SERVER_KEY,
+    corsOrigins: vars.RUVO_CORS_ORIGINS ?? [new URL(publicSiteUrl).origin, ...PHONE_APP_ORIGINS],
+    pageUsesGoogleMaps: Boolean(vars.VITE_GOOGLE_MAPS_KEY?.trim()),
   };
 }
 

@@ -159,6 +159,45 @@ describe.concurrent('admin CLI', () => {
     },
   );
 
+  it('revoke-sessions ends every session of that account only, keeping its password', async (context) => {
+    const { database, admin, stored } = await setUp(context);
+    const { user, password } = await newUser(database.db, clock.now, { email: 'rosa@ruvo.test' });
+    const other = await newUser(database.db, clock.now);
+    const sessions = new SessionService(database.db, clock.now, 30);
+    const phone = await sessions.startSession(user.id);
+    const browser = await sessions.startSession(user.id);
+    const otherSession = await sessions.startSession(other.user.id);
+
+    const result = await admin(['revoke-sessions', '--email', ' Rosa@RUVO.test ']);
+
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain('Sesiones cerradas para rosa@ruvo.test: 2.');
+    expect(await sessions.verifySessionToken(phone.token)).toBeNull();
+    expect(await sessions.verifySessionToken(browser.token)).toBeNull();
+    expect(await sessions.verifySessionToken(otherSession.token)).not.toBeNull();
+    expect(await verifyPassword((await stored(user.email))?.password_hash, password)).toBe(true);
+
+    const again = await admin(['revoke-sessions', '--email', 'rosa@ruvo.test']);
+    expect(again.stdout).toContain('rosa@ruvo.test no tenía sesiones abiertas.');
+  });
+
+  it.for<[string[], number, string]>([
+    [['revoke-sessions', '--email', 'nadie@ruvo.test'], 1, 'No existe ninguna cuenta'],
+    [['revoke-sessions'], 2, 'Faltan opciones: --email'],
+  ])('revoke-sessions refuses %j and ends no session', async ([args, code, message], context) => {
+    const { database, admin } = await setUp(context);
+    const { user } = await newUser(database.db, clock.now);
+    const { token } = await new SessionService(database.db, clock.now, 30).startSession(user.id);
+
+    const result = await admin(args);
+
+    expect(result.code).toBe(code);
+    expect(result.stderr).toContain(message);
+    expect(
+      await new SessionService(database.db, clock.now, 30).verifySessionToken(token),
+    ).not.toBeNull();
+  });
+
   it('list-users shows every account', async (context) => {
     const { database, admin } = await setUp(context);
     await newUser(database.db, clock.now, { email: 'uno@ruvo.test', tipo: 'taxista' });

@@ -6,7 +6,7 @@ import { setWrite, updateWrite } from '../src/realtime/tree-write.js';
 import type { TreeWrite } from '../src/realtime/tree-write.js';
 import { newUser } from './helpers/factories.js';
 import { openStream, put, rtdb, rtdbUrl, tripTable } from './helpers/realtime-client.js';
-import { loginToken, startTestServer } from './helpers/test-server.js';
+import { getJson, loginToken, postJson, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
 
 const PARQUE = { lat: 16.90645, lon: -92.09372 };
@@ -68,6 +68,50 @@ describe('addresses of a new trip', () => {
     const stored = await rtdb(server.baseUrl, 'GET', 'viajes/21', passenger);
     expect(stored.body).toEqual(creation(PARQUE, FAR_AWAY));
     expect(server.logs.join('\n')).toContain('trip 21: addresses not written');
+  });
+});
+
+describe('addresses of a stored trip', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    server = await startTestServer({ logLevel: 'error' });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('reach the trip lists too, which outlive the live trip', async () => {
+    const account = await newUser(server.db, server.clock.now);
+    const token = await loginToken(server, account.user.email, account.password);
+    const created = await postJson(
+      server,
+      '/api/pasajero/crear-viaje',
+      { salida: PARQUE, destino: HOSPITAL },
+      token,
+    );
+    const { id } = (created.body as { data: { id: number } }).data;
+    const node = {
+      id_pasajero: account.user.id,
+      id_taxista: '',
+      salida: PARQUE,
+      destino: HOSPITAL,
+      estado: 'solicitado',
+      timestamp: 1_740_830_400_000,
+      activo: true,
+    };
+    expect((await put(server.baseUrl, `viajes/${id}`, token, node)).status).toBe(200);
+    await server.settled();
+
+    const listed = await getJson(server, '/api/pasajero/mis-viajes', token);
+    expect((listed.body as { data: unknown[] }).data).toEqual([
+      expect.objectContaining({
+        id,
+        direccion_origen: 'Parque Central, Av. Central y Calle 1a Norte, Zivodeze, Chiapas, México',
+        direccion_destino:
+          'Hospital General de Zivodeze, Av. Central Sur 500, Zivodeze, Chiapas, México',
+      }),
+    ]);
   });
 });
 

@@ -29,7 +29,7 @@ const LoginBody = z.object({
 });
 
 export function registerLoginRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const service = new LoginService(new UsersRepository(ctx.db), ctx.sessions, ctx.limiter);
+  const service = new LoginService(ctx.db, new UsersRepository(ctx.db), ctx.sessions, ctx.limiter);
 
   app.post('/api/login', async (request) => {
     const { email, password } = parseBody(LoginBody, request.body);

@@ -1,3 +1,4 @@
+import type { Database } from '../db/database.js';
 import { ApiError } from '../http/api-error.js';
 import { LOGIN_LIMITS } from '../rate-limit/rate-limits.js';
 import type { RateLimiter } from '../rate-limit/rate-limiter.js';
@@ -21,6 +22,7 @@ export interface LoginData {
 
 export class LoginService {
   constructor(
+    private readonly db: Database,
     private readonly users: UsersRepository,
     private readonly sessions: SessionService,
     private readonly limiter: RateLimiter,
@@ -40,10 +42,12 @@ export class LoginService {
     const user = await this.users.findByNormalizedEmail(address);
     const valid = await verifyPassword(user?.password_hash, password);
     if (user === undefined || !valid) throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);
-    // A correct password clears the address's failures; the client's earlier failures stay.
-    await this.limiter.forgetKey(attempt, LOGIN_LIMITS.address);
-    await this.limiter.withdraw(attempt);
-    const session = await this.sessions.startSession(user.id);
+    // A correct password clears the address's failures (the client's earlier failures stay) and
+    // opens the session, in one commit: on SQLite each commit holds up the event loop.
+    const session = await this.db.transaction().execute(async (trx) => {
+      await this.limiter.withdraw(attempt, LOGIN_LIMITS.address, trx);
+      return this.sessions.startSession(user.id, trx);
+    });
     const usuario = toUserObject(user);
     return {
       usuario,

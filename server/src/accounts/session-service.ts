@@ -25,13 +25,15 @@ export class SessionService {
     this.sessions = new SessionsRepository(db);
   }
 
-  async startSession(userId: number): Promise<StartedSession> {
+  /** `within` is the caller's transaction, when the session belongs with other writes. */
+  async startSession(userId: number, within?: Database): Promise<StartedSession> {
+    const sessions = within === undefined ? this.sessions : new SessionsRepository(within);
     const now = this.clock();
     const token = newSessionToken();
     const expiresAt = toDbTime(now + this.sessionDays * DAY_MS);
     // Logout is local to the phone, so expired rows are only ever cleared here.
-    await this.sessions.deleteExpired(toDbTime(now));
-    await this.sessions.insert({
+    await sessions.deleteExpired(toDbTime(now));
+    await sessions.insert({
       token_hash: sessionTokenHash(token),
       user_id: userId,
       created_at: toDbTime(now),

@@ -2,7 +2,8 @@ import { parseArgs } from 'node:util';
 
 import { UsageError } from './cli-error.js';
 
-export type CommandName = 'create-driver' | 'create-passenger' | 'reset-password' | 'list-users';
+export type CommandName =
+  'create-driver' | 'create-passenger' | 'reset-password' | 'revoke-sessions' | 'list-users';
 type Flag = 'nombre' | 'apellido' | 'email' | 'telefono';
 
 const ACCOUNT_FLAGS: readonly Flag[] = ['nombre', 'apellido', 'email', 'telefono'];
@@ -12,6 +13,7 @@ const COMMAND_FLAGS: Readonly<Record<CommandName, readonly Flag[]>> = {
   'create-driver': ACCOUNT_FLAGS,
   'create-passenger': ACCOUNT_FLAGS,
   'reset-password': ['email'],
+  'revoke-sessions': ['email'],
   'list-users': [],
 };
 
@@ -21,6 +23,7 @@ export const USAGE = `Uso: npm run admin -- <orden> [opciones]
   create-driver     --nombre N --apellido A --email E --telefono T   crea una cuenta de taxista
   create-passenger  --nombre N --apellido A --email E --telefono T   crea una cuenta de pasajero
   reset-password    --email E    cambia la contraseña y cierra todas las sesiones de la cuenta
+  revoke-sessions   --email E    cierra todas las sesiones de la cuenta (sin cambiar la contraseña)
   list-users                     muestra todas las cuentas
 
 La contraseña se escribe dos veces cuando se pide (sin que se vea) o, si la entrada no es una

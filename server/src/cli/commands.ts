@@ -1,4 +1,5 @@
 import { AccountService, accountFieldErrors, throwIfAny } from '../accounts/account-service.js';
+import { SessionsRepository } from '../accounts/sessions-repository.js';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/database.js';
 import type { Tipo } from '../users/roles.js';
@@ -37,6 +38,20 @@ const resetPassword: Command = async ({ email }, { db, clock, io }) => {
   io.print(`Contraseña cambiada para ${user.email}; sus sesiones se han cerrado.`);
 };
 
+/**
+ * For a lost or stolen phone: its sign-in stops working at once, and its open realtime streams
+ * end at their next session check.
+ */
+const revokeSessions: Command = async ({ email }, { db, clock, io }) => {
+  const user = await new AccountService(db, clock).findAccount(email);
+  const ended = await new SessionsRepository(db).deleteForUser(user.id);
+  io.print(
+    ended === 0
+      ? `${user.email} no tenía sesiones abiertas.`
+      : `Sesiones cerradas para ${user.email}: ${ended}.`,
+  );
+};
+
 function userTable(users: readonly User[]): string[] {
   const header = ['id', 'tipo', 'email', 'nombre', 'telefono', 'creado'];
   const rows = users.map((user) => [
@@ -71,5 +86,6 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
   'create-driver': createAccount('taxista'),
   'create-passenger': createAccount('pasajero'),
   'reset-password': resetPassword,
+  'revoke-sessions': revokeSessions,
   'list-users': listUsers,
 };

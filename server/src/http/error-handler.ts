@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isStorageFull } from '../db/storage-full.js';
 import { ApiError, ValidationError } from './api-error.js';
 
 /** Spanish texts for the refusals that Fastify itself raises before a route runs. */
@@ -15,6 +16,10 @@ const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {
 const GENERIC_CLIENT_ERROR = 'La solicitud no es válida';
 const INTERNAL_ERROR = 'Error interno del servidor';
 export const ROUTE_NOT_FOUND = 'Ruta no encontrada';
+export const STORAGE_FULL_MESSAGE =
+  'El servidor no tiene espacio para guardar los datos. Intenta de nuevo más tarde.';
+/** Seconds a client should wait before retrying while the disk is full. */
+const STORAGE_FULL_RETRY_SECONDS = '60';
 
 interface FailureBody {
   success: false;
@@ -46,6 +51,14 @@ function toFailure(error: unknown): Failure {
   if (clientError) {
     const message = FRAMEWORK_MESSAGES[clientError.code] ?? GENERIC_CLIENT_ERROR;
     return { statusCode: clientError.statusCode, body: { success: false, message }, headers: {} };
+  }
+  // Nothing was stored (the write's transaction rolled back); the request may be repeated later.
+  if (isStorageFull(error)) {
+    return {
+      statusCode: 503,
+      body: { success: false, message: STORAGE_FULL_MESSAGE },
+      headers: { 'Retry-After': STORAGE_FULL_RETRY_SECONDS },
+    };
   }
   return { statusCode: 500, body: { success: false, message: INTERNAL_ERROR }, headers: {} };
 }

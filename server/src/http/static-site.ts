@@ -29,7 +29,14 @@ export interface StaticSite {
 /** Serves the built app at `/`; without a build, page requests get a short explanation. */
 export function registerStaticSite(app: FastifyInstance, distDir: string): StaticSite {
   const built = existsSync(path.join(distDir, 'index.html'));
-  if (built) void app.register(fastifyStatic, { root: distDir, prefix: '/' });
+  if (built) {
+    void app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      // A service path is never a file, however its dots resolve (`/api/%2e%2e` is the root).
+      allowedPath: (_file, _root, request) => !isServicePath(request.url.split('?', 1)[0] ?? ''),
+    });
+  }
   return {
     isPageRequest(request) {
       if (request.method !== 'GET' && request.method !== 'HEAD') return false;

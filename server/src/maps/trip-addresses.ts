@@ -1,4 +1,5 @@
 import type { BackgroundTasks, TaskLog } from '../background-tasks.js';
+import { parsePathId } from '../http/path-ids.js';
 import { isObject, valueAt } from '../realtime/json-tree.js';
 import type { JsonObject, JsonValue } from '../realtime/json-tree.js';
 import type { ChangeListener } from '../realtime/live-tree.js';
@@ -9,9 +10,15 @@ import type { MapsProvider } from './maps-answer.js';
 
 const TRIPS = 'viajes';
 
+/** The stored trip records, which outlive the live tree's trips. */
+export interface TripAddressRecords {
+  setAddresses(id: number, direccionOrigen: string, direccionDestino: string): Promise<unknown>;
+}
+
 export interface TripAddressDeps {
   readonly provider: MapsProvider;
   readonly writer: RealtimeWriter;
+  readonly records: TripAddressRecords;
   readonly background: BackgroundTasks;
   readonly log: TaskLog;
 }
@@ -66,7 +73,8 @@ export async function addressOf(provider: MapsProvider, { lat, lon }: Point): Pr
 
 /**
  * Once a passenger's creation write lands, names the trip's origin and destination in its node,
- * so that drivers' boards need no geocoding. A failure is logged and leaves the keys absent.
+ * so that drivers' boards need no geocoding, and in its stored record, which the histories read
+ * after the live trip is gone. A failure is logged and leaves the keys absent.
  */
 export function tripAddressWriter(deps: TripAddressDeps): ChangeListener {
   return (write, before, after) => {
@@ -80,6 +88,10 @@ export function tripAddressWriter(deps: TripAddressDeps): ChangeListener {
           addressOf(deps.provider, origin),
           addressOf(deps.provider, destination),
         ]);
+        const recordId = parsePathId(id);
+        if (recordId !== undefined) {
+          await deps.records.setAddresses(recordId, direccionOrigen, direccionDestino);
+        }
         await deps.writer.update(`${TRIPS}/${id}`, {
           direccion_origen: direccionOrigen,
           direccion_destino: direccionDestino,

@@ -34,10 +34,23 @@ export class RateLimiter {
   private readonly hits: RateHitsRepository;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     private readonly clock: Clock,
   ) {
     this.hits = new RateHitsRepository(db);
+  }
+
+  /**
+   * Runs the writes of one step in a single transaction (`within`, when the caller has one): on
+   * SQLite every commit waits for the disk (synchronous=FULL) and the event loop waits with it,
+   * so a step commits only once.
+   */
+  private writing<T>(
+    write: (hits: RateHitsRepository) => Promise<T>,
+    within?: Database,
+  ): Promise<T> {
+    if (within !== undefined) return write(new RateHitsRepository(within));
+    return this.db.transaction().execute((trx) => write(new RateHitsRepository(trx)));
   }
 
   /**
@@ -46,13 +59,17 @@ export class RateLimiter {
    */
   async admit(keys: readonly RateKey[], refusal: string): Promise<Admission> {
     const now = this.clock();
-    const hits: Hit[] = [];
-    for (const { rule, value } of keys) {
-      await this.hits.deleteUpTo(rule.bucket, toDbTime(now - rule.windowMs));
-      const keyHash = sha256Hex(value);
-      const rowId = await this.hits.insert(rule.bucket, keyHash, toDbTime(now));
-      hits.push({ rule, keyHash, rowId });
-    }
+    // Committed before counting, so that attempts running in parallel count each other.
+    const hits = await this.writing(async (repository) => {
+      const recorded: Hit[] = [];
+      for (const { rule, value } of keys) {
+        await repository.deleteUpTo(rule.bucket, toDbTime(now - rule.windowMs));
+        const keyHash = sha256Hex(value);
+        const rowId = await repository.insert(rule.bucket, keyHash, toDbTime(now));
+        recorded.push({ rule, keyHash, rowId });
+      }
+      return recorded;
+    });
     const waits = await Promise.all(hits.map((hit) => this.waitMs(hit, now)));
     const waitMs = Math.max(...waits);
     if (waitMs > 0) {
@@ -63,16 +80,20 @@ export class RateLimiter {
     return { hits };
   }
 
-  /** Takes the attempt's own hits back: it does not count against the limits. */
-  async withdraw(admission: Admission): Promise<void> {
-    await this.hits.deleteIds(admission.hits.map((hit) => hit.rowId));
-  }
-
-  /** Forgets every earlier hit of the attempt's key under `rule` as well. */
-  async forgetKey(admission: Admission, rule: RateRule): Promise<void> {
-    for (const hit of admission.hits) {
-      if (hit.rule.bucket === rule.bucket) await this.hits.deleteForKey(rule.bucket, hit.keyHash);
-    }
+  /**
+   * Takes the attempt's own hits back: it does not count against the limits. With `forget`,
+   * every earlier hit of the attempt's key under that rule goes as well. `within` is the
+   * caller's transaction, when the withdrawal belongs with other writes.
+   */
+  async withdraw(admission: Admission, forget?: RateRule, within?: Database): Promise<void> {
+    await this.writing(async (repository) => {
+      for (const hit of admission.hits) {
+        if (hit.rule.bucket === forget?.bucket) {
+          await repository.deleteForKey(forget.bucket, hit.keyHash);
+        }
+      }
+      await repository.deleteIds(admission.hits.map((hit) => hit.rowId));
+    }, within);
   }
 
   /** 0 when the key, this attempt included, is within its limit; else the wait until it is. */

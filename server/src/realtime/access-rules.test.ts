@@ -67,6 +67,22 @@ describe('trip writes', () => {
       { set: { ...creation, tarifa: 10 } },
       false,
     ],
+    [
+      'creation addressed to another driver than the backend',
+      passenger,
+      addressed,
+      null,
+      { set: { ...creation, id_taxista: '4' } },
+      false,
+    ],
+    [
+      'creation of an addressed trip naming no driver',
+      passenger,
+      addressed,
+      null,
+      { set: { ...creation, id_taxista: null } },
+      false,
+    ],
     ['second creation over a trip', passenger, addressed, 'solicitado', { set: creation }, false],
     [
       'driver accepts',

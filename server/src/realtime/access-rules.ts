@@ -94,9 +94,15 @@ const CREATION_KEYS: Readonly<Record<string, Check>> = {
   activo: isBoolean,
 };
 
+/** A request the backend addressed to one driver is shown on that driver's board only. */
+function addressedAsRecorded(trip: TripParties, after: JsonObject): boolean {
+  return trip.taxistaId === null || String(after['id_taxista']) === String(trip.taxistaId);
+}
+
 function creationAllowed(viewer: Viewer, trip: TripParties | null, after: JsonObject): boolean {
   return (
     isPassengerOf(viewer, trip) &&
+    addressedAsRecorded(trip, after) &&
     after['estado'] === 'solicitado' &&
     String(after['id_pasajero']) === viewer.uid &&
     hasOnly(after, CREATION_KEYS)

@@ -65,6 +65,32 @@ export function withValueAt(
   return Object.keys(copy).length === 0 ? null : copy;
 }
 
+/**
+ * `root` with every replacement made below `base`, whose object is copied once for all of them
+ * (one at a time, a removal of k children from a node of n would copy n keys k times). The
+ * paths must not overlap, as in any update.
+ */
+export function withValuesAt(
+  root: JsonValue | null,
+  base: TreePath,
+  replacements: readonly { readonly path: TreePath; readonly value: JsonValue | null }[],
+): JsonValue | null {
+  const [key, ...rest] = base;
+  if (key !== undefined) {
+    const parent = isObject(root) ? root : emptyObject();
+    return withValueAt(root, [key], withValuesAt(parent[key] ?? null, rest, replacements));
+  }
+  const target = Object.assign(emptyObject(), isObject(root) ? root : {});
+  for (const { path, value } of replacements) {
+    const [first, ...below] = path;
+    if (first === undefined) return value;
+    const child = withValueAt(target[first] ?? null, below, value);
+    if (child === null) delete target[first];
+    else target[first] = child;
+  }
+  return Object.keys(target).length === 0 ? null : target;
+}
+
 export function sameValue(a: JsonValue | null, b: JsonValue | null): boolean {
   if (a === b) return true;
   if (!isObject(a) || !isObject(b)) return false;

@@ -1,4 +1,4 @@
-import { isObject, valueAt, withValueAt } from './json-tree.js';
+import { isObject, valueAt, withValuesAt } from './json-tree.js';
 import type { JsonObject, JsonValue } from './json-tree.js';
 import { badRequest } from './realtime-error.js';
 import type { TreePath } from './tree-path.js';
@@ -63,10 +63,7 @@ export class LiveTree {
 
   apply(write: TreeWrite, approve: WriteApproval = () => undefined): void {
     const before = this.root;
-    const next = write.replacements.reduce<JsonValue | null>(
-      (tree, { path, value }) => withValueAt(tree, [...write.base, ...path], value),
-      before,
-    );
+    const next = withValuesAt(before, write.base, write.replacements);
     if (next !== null && !isObject(next))
       throw badRequest('Invalid data; the root holds only children');
     const touched = touchedRows(absolutePaths(write), before, next);

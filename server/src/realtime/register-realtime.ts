@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { LiveTree } from './live-tree.js';
 import type { ChangeListener } from './live-tree.js';
+import { localLiveTrips } from './live-trips.js';
+import type { LiveTrips } from './live-trips.js';
 import { RealtimeAccess } from './realtime-access.js';
 import type { RealtimeWriter } from './realtime-writer.js';
 import { RTDB_PREFIX, rtdbRoutes } from './rtdb-routes.js';
@@ -24,6 +26,8 @@ export interface RealtimeOptions {
 
 export interface Realtime {
   readonly writer: RealtimeWriter;
+  /** The trips' nodes, for the backend's housekeeping. */
+  readonly liveTrips: LiveTrips;
   /** Called after every stored write; returns the function that stops the calls. */
   onChange(listener: ChangeListener): () => void;
   /** Stops the checks and closes the storage; open streams are dropped before the server closes. */
@@ -46,8 +50,10 @@ export function registerRealtime(
   void app.register(rtdbRoutes({ tree, hub, access }), { prefix: RTDB_PREFIX });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => hub.close());
+  const writer = new TreeWriter(tree);
   return {
-    writer: new TreeWriter(tree),
+    writer,
+    liveTrips: localLiveTrips(tree, writer),
     onChange: (listener) => tree.onChange(listener),
     async close() {
       await guard.stop();

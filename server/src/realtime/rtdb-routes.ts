@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Viewer } from './access-rules.js';
-import { initialEvent } from './change-events.js';
+import { InitialEvents } from './initial-events.js';
 import { toTreeValue } from './json-tree.js';
 import { serialize, serializeMembers } from './key-order.js';
 import type { LiveTree } from './live-tree.js';
@@ -78,12 +78,18 @@ function patchWrite(path: TreePath, body: unknown) {
 }
 
 export function rtdbRoutes({ tree, hub, access }: RtdbRouteDeps) {
+  const initialEvents = new InitialEvents();
   const openStream = (reply: FastifyReply, path: TreePath, token: string) => {
+    // The stream is written past Fastify, which would drop the headers set so far (CORS for the
+    // phone app's web view, the security headers).
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) reply.raw.setHeader(name, value);
+    }
     reply.hijack();
     let remove: () => void = () => undefined;
     const stream = new SseStream(reply.raw, () => remove());
     // Reading the value and joining the location happen in one turn: no change slips between.
-    stream.send(initialEvent(tree.read(path)));
+    stream.sendFirst(initialEvents.eventFor(path, tree.read(path)));
     if (stream.isOpen) remove = hub.add({ path, token, stream });
   };
 
@@ -133,7 +139,7 @@ function statusOf(error: unknown): { statusCode: number; code: string | undefine
 }
 
 /** Refusals in the protocol's own shape, `{"error": text}`. */
-function sendRealtimeFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+export function sendRealtimeFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const [statusCode, message] = failureOf(error);
   if (statusCode >= 500) request.log.error({ err: error }, 'unexpected realtime error');
   else request.log.info({ statusCode }, message);

@@ -1,8 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 
+import { isStorageFull } from '../db/storage-full.js';
 import { emptyObject, isObject, toTreeValue } from './json-tree.js';
 import type { JsonObject, JsonValue } from './json-tree.js';
 import { serialize } from './key-order.js';
+import { RealtimeError } from './realtime-error.js';
+
+const STORAGE_FULL = 'Service unavailable; no space left to store the write';
 
 /** The row key of a top-level node that holds a plain value instead of children. */
 const LEAF_KEY = '';
@@ -56,8 +60,20 @@ export class TreeStorage {
     return Object.keys(root).length === 0 ? null : root;
   }
 
-  /** Replaces the touched rows with their content in `root`, in one transaction. */
+  /**
+   * Replaces the touched rows with their content in `root`, in one transaction. On a full disk
+   * the transaction rolls back and the write is refused with 503.
+   */
   save(root: JsonObject | null, touched: TouchedRows): void {
+    try {
+      this.replaceRows(root, touched);
+    } catch (error) {
+      if (isStorageFull(error)) throw new RealtimeError(503, STORAGE_FULL);
+      throw error;
+    }
+  }
+
+  private replaceRows(root: JsonObject | null, touched: TouchedRows): void {
     const deleteNode = this.db.prepare('DELETE FROM tree_rows WHERE node = ?');
     const deleteRow = this.db.prepare('DELETE FROM tree_rows WHERE node = ? AND key = ?');
     const insert = this.db.prepare('INSERT INTO tree_rows (node, key, value) VALUES (?, ?, ?)');

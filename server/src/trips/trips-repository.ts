@@ -24,6 +24,12 @@ export class TripsRepository {
     return this.db.selectFrom('trips').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  /** The trips with these ids that exist, in no particular order. */
+  findByIds(ids: readonly number[]): Promise<TripRow[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('trips').selectAll().where('id', 'in', ids).execute();
+  }
+
   /** The trips where the user is the passenger or the driver, newest first. */
   listByParty(column: 'pasajero_id' | 'taxista_id', userId: number): Promise<TripRow[]> {
     return this.db
@@ -62,6 +68,14 @@ export class TripsRepository {
       .where('taxista_id', guard.taxista_id === null ? 'is' : '=', guard.taxista_id);
     if (guard.unrated === true) query = query.where('calificacion', 'is', null);
     return query.returningAll().executeTakeFirst();
+  }
+
+  async setAddresses(id: number, direccionOrigen: string, direccionDestino: string) {
+    await this.db
+      .updateTable('trips')
+      .set({ direccion_origen: direccionOrigen, direccion_destino: direccionDestino })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Whether the two users are passenger and driver of at least one trip, either way round. */

@@ -1,0 +1,123 @@
+// The months before the measured days, stored as a server without archiving leaves them: every
+// trip's record and its live node in its final state. Writing them through the API would take
+// hours; the server's own schema and storage take seconds.
+import { join } from 'node:path';
+
+import { prepareDatabase } from '../../server/src/db/prepare.ts';
+import { toDbTime } from '../../server/src/db/time.ts';
+import type { JsonObject } from '../../server/src/realtime/json-tree.ts';
+import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
+import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
+import type { TownPeople } from './town-api.ts';
+import { HOUR_MS, plannedTrip, pointOf, STEP_MINUTES, tripsOfHour } from './town-plan.ts';
+
+const MINUTE_MS = 60_000;
+const ACCEPT_MS = 5 * MINUTE_MS;
+const BATCH = 500;
+/** What the town's gazetteer names the seeded points, as the server writes into new nodes. */
+const ADDRESSES = {
+  origen: 'Parque Central, Zivodeze, Chis.',
+  destino: 'Mercado Municipal, Zivodeze, Chis.',
+};
+
+const FINAL_STATE = {
+  unanswered: 'solicitado',
+  rechazado: 'rechazado',
+  cancelado: 'cancelado',
+  completado: 'completado',
+} as const;
+
+/**
+ * Stores the trips of the first `hours` hours of the year, hour 0 at `start`, and makes every
+ * seeded session last until `sessionsUntil`. Resolves with the live nodes written, by trip id.
+ */
+export async function seedMonths(
+  dataDir: string,
+  people: TownPeople,
+  start: number,
+  hours: number,
+  sessionsUntil: number,
+): Promise<JsonObject> {
+  const db = await prepareDatabase({ engine: 'sqlite', file: join(dataDir, 'ruvo.sqlite') });
+  try {
+    await db
+      .updateTable('sessions')
+      .set({ expires_at: toDbTime(sessionsUntil) })
+      .execute();
+    const plans = Array.from({ length: hours }, (_, hour) =>
+      tripsOfHour(hour).map((index) => ({
+        plan: plannedTrip(index),
+        hourStart: start + hour * HOUR_MS,
+      })),
+    ).flat();
+    const at = (hourStart: number, minutes: number) => toDbTime(hourStart + minutes * MINUTE_MS);
+    const rows = plans.map(({ plan, hourStart }) => {
+      const salida = pointOf(plan.index, 11);
+      const destino = pointOf(plan.index, 23);
+      const accepted = plan.outcome === 'completado' || plan.outcome === 'cancelado';
+      return {
+        pasajero_id: people.passengers[plan.index % people.passengers.length]!.id,
+        taxista_id: people.drivers[plan.index % people.drivers.length]!.id,
+        latitud_origen: salida.lat,
+        longitud_origen: salida.lon,
+        latitud_destino: destino.lat,
+        longitud_destino: destino.lon,
+        direccion_origen: null,
+        direccion_destino: null,
+        estado: plan.outcome === 'unanswered' ? ('solicitado' as const) : plan.outcome,
+        fecha_creacion: at(hourStart, STEP_MINUTES.request),
+        fecha_aceptacion: accepted ? at(hourStart, STEP_MINUTES.answer) : null,
+        fecha_completado: plan.outcome === 'completado' ? at(hourStart, STEP_MINUTES.finish) : null,
+        tiempo_limite_aceptacion: toDbTime(hourStart + ACCEPT_MS),
+        tarifa: accepted ? plan.tarifa : null,
+        calificacion: plan.rated ? 3 + (plan.index % 3) : null,
+        comentario: null,
+      };
+    });
+    const ids: number[] = [];
+    for (let first = 0; first < rows.length; first += BATCH) {
+      const stored = await db
+        .insertInto('trips')
+        .values(rows.slice(first, first + BATCH))
+        .returning('id')
+        .execute();
+      ids.push(...stored.map(({ id }) => id));
+    }
+    const viajes: JsonObject = {};
+    plans.forEach(({ plan, hourStart }, position) => {
+      const lastStep = {
+        unanswered: STEP_MINUTES.request,
+        rechazado: STEP_MINUTES.answer,
+        cancelado: STEP_MINUTES.start,
+        completado: STEP_MINUTES.finish,
+      }[plan.outcome];
+      const accepted = plan.outcome === 'completado' || plan.outcome === 'cancelado';
+      viajes[String(ids[position])] = {
+        id_pasajero: rows[position]!.pasajero_id,
+        id_taxista: String(rows[position]!.taxista_id),
+        salida: pointOf(plan.index, 11),
+        destino: pointOf(plan.index, 23),
+        estado: FINAL_STATE[plan.outcome],
+        timestamp: hourStart + lastStep * MINUTE_MS,
+        activo: true,
+        direccion_origen: ADDRESSES.origen,
+        direccion_destino: ADDRESSES.destino,
+        ...(accepted ? { tarifa: plan.tarifa } : {}),
+      };
+    });
+    writeTrips(dataDir, viajes);
+    return viajes;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Replaces the stored "viajes" node of the data directory's live tree. */
+export function writeTrips(dataDir: string, viajes: JsonObject): void {
+  const storage = new TreeStorage(join(dataDir, REALTIME_FILE));
+  try {
+    storage.save({ viajes }, { nodes: new Set(['viajes']), children: new Map() });
+  } finally {
+    storage.close();
+  }
+}

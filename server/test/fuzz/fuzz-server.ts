@@ -1,0 +1,38 @@
+import { newCast, tripInState } from '../helpers/trip-steps.js';
+import type { TripCast } from '../helpers/trip-steps.js';
+import { startTestServer } from '../helpers/test-server.js';
+import type { TestServer } from '../helpers/test-server.js';
+import { stateReader } from './state-snapshot.js';
+import type { StateReader } from './state-snapshot.js';
+
+/** A server with people and trips in every state, and a reader of everything it stores. */
+export interface FuzzServer {
+  readonly server: TestServer;
+  readonly cast: TripCast;
+  /** Ids of the cast's trips, one per state. */
+  readonly tripIds: readonly number[];
+  readonly state: StateReader;
+  close(): Promise<void>;
+}
+
+const STATES = ['solicitado', 'aceptado', 'rechazado', 'cancelado', 'completado'] as const;
+
+export async function startFuzzServer(): Promise<FuzzServer> {
+  // Long sessions: the clock moves on while the properties run.
+  const server = await startTestServer({ env: { RUVO_SESSION_DAYS: '365' } });
+  const cast = await newCast(server);
+  const tripIds: number[] = [];
+  for (const estado of STATES) tripIds.push((await tripInState(server, cast, estado)).id);
+  await server.settled();
+  const state = stateReader(server.db, server.config.dataDir);
+  return {
+    server,
+    cast,
+    tripIds,
+    state,
+    async close() {
+      state.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { Database } from '../../src/db/database.js';
+import type { Tables } from '../../src/db/tables.js';
+import { REALTIME_FILE } from '../../src/realtime/register-realtime.js';
+
+export type TableName = keyof Tables;
+
+export const TABLE_NAMES: readonly TableName[] = [
+  'users',
+  'sessions',
+  'rate_limit_hits',
+  'password_reset_tokens',
+  'trips',
+];
+
+/** Every row of every table, and every stored row of the live tree, as comparable text. */
+export type StateSnapshot = Readonly<Record<string, readonly string[]>>;
+
+async function tableRows(db: Database, table: TableName): Promise<string[]> {
+  const rows = await db.selectFrom(table).selectAll().execute();
+  return rows.map((row) => JSON.stringify(row)).sort();
+}
+
+/** Reads what the server holds: its tables, and the live tree as its storage file has it. */
+export interface StateReader {
+  snapshot(options?: { skip?: readonly TableName[] }): Promise<StateSnapshot>;
+  close(): void;
+}
+
+export function stateReader(db: Database, dataDir: string): StateReader {
+  const tree = new BetterSqlite3(path.join(dataDir, REALTIME_FILE), { readonly: true });
+  const treeRows = tree.prepare('SELECT node, key, value FROM tree_rows ORDER BY node, key');
+  return {
+    async snapshot(options = {}) {
+      const snapshot: Record<string, readonly string[]> = {};
+      for (const table of TABLE_NAMES) {
+        if (!options.skip?.includes(table)) snapshot[table] = await tableRows(db, table);
+      }
+      snapshot['tree_rows'] = treeRows.all().map((row) => JSON.stringify(row));
+      return snapshot;
+    },
+    close: () => tree.close(),
+  };
+}
