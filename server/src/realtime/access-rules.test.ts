@@ -35,6 +35,35 @@ function updated(before: JsonValue | null, children: Record<string, unknown>) {
 
 const now = { timestamp: 1_740_830_500_000 };
 
+describe('a creation after the backend wrote into the node first', () => {
+  const fareOnly = toTreeValue({ tarifa: 45 });
+  const change = (after: JsonValue | null) => ({
+    node: 'viajes',
+    key: '41',
+    before: fareOnly,
+    after,
+  });
+
+  it.each([
+    [
+      'the passenger creates the trip around the fare',
+      passenger,
+      updated(fareOnly, creation),
+      true,
+    ],
+    ['the passenger replaces the node with his creation', passenger, toTreeValue(creation), true],
+    ['the driver cannot create it', driver, updated(fareOnly, creation), false],
+    [
+      'the creation still may not add other members',
+      passenger,
+      updated(fareOnly, { ...creation, calificacion: 5 }),
+      false,
+    ],
+  ])('%s', (_case, viewer, after, allowed) => {
+    expect(changeAllowed(viewer, change(after), addressed)).toBe(allowed);
+  });
+});
+
 describe('trip writes', () => {
   it.each([
     // role, who, parties, state before, write (an update, or a whole value when "set"), allowed

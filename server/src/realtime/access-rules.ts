@@ -99,6 +99,17 @@ function addressedAsRecorded(trip: TripParties, after: JsonObject): boolean {
   return trip.taxistaId === null || String(after['id_taxista']) === String(trip.taxistaId);
 }
 
+/** What only the backend writes into a trip's node. */
+const BACKEND_KEYS: ReadonlySet<string> = new Set([
+  'tarifa',
+  'direccion_origen',
+  'direccion_destino',
+]);
+
+function withoutKeys(node: JsonObject, keys: ReadonlySet<string>): JsonObject {
+  return Object.fromEntries(Object.entries(node).filter(([key]) => !keys.has(key)));
+}
+
 function creationAllowed(viewer: Viewer, trip: TripParties | null, after: JsonObject): boolean {
   return (
     isPassengerOf(viewer, trip) &&
@@ -174,6 +185,11 @@ function tripChangeAllowed(viewer: Viewer, change: ChildChange, trip: TripPartie
   if (tripIdOf(change.key) === null || !isObject(after)) return false;
   if (before === null) return creationAllowed(viewer, trip, after);
   if (!isObject(before) || trip === null) return false;
+  // The backend's fare or addresses may land before the passenger's creation write, which must
+  // still create the trip around them.
+  if (Object.keys(before).every((key) => BACKEND_KEYS.has(key))) {
+    return creationAllowed(viewer, trip, withoutKeys(after, BACKEND_KEYS));
+  }
   if (!isPartyOf(viewer, trip)) return false;
   return tripUpdateAllowed(viewer, trip, before, after);
 }
