@@ -30,7 +30,9 @@ export function serveForked<Plan, Result>(work: (plan: Plan) => Promise<Result>)
     work(plan).then(
       (result) => process.send?.(result, () => process.exit(0)),
       (error: unknown) => {
-        process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+        process.stderr.write(
+          `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+        );
         process.exit(1);
       },
     );

@@ -119,7 +119,10 @@ export async function seedTripHistory(
         .values(trips.slice(start, start + BATCH))
         .execute();
     }
-    const tokens = await openSessions(db, [...passengers, ...drivers].map(({ id }) => id));
+    const tokens = await openSessions(
+      db,
+      [...passengers, ...drivers].map(({ id }) => id),
+    );
     return { passengerToken: tokens[0]!, driverToken: tokens[passengers.length]! };
   } finally {
     await db.destroy();
