@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 
-import { TreeSnapshot } from './tree-snapshot';
+import type { DataSnapshot } from './realtime';
+import { storedTree, TreeSnapshot } from './tree-snapshot';
 
 it('lists children in key order, each with its key and value', () => {
   const snapshot = new TreeSnapshot('taxis', { b: 1, '10': { x: true }, '9': 'nueve', a: 2 });
@@ -32,4 +33,17 @@ it('hands out a fresh copy on every val()', () => {
   const first = snapshot.val() as { a: { b: number } };
   first.a.b = 2;
   expect(snapshot.val()).toEqual({ a: { b: 1 } });
+});
+
+it('gives readers the stored value itself, and other snapshots value in stored form', () => {
+  const tree = { a: { b: 1 } };
+  const other: DataSnapshot = {
+    key: 'x',
+    exists: () => true,
+    val: () => ({ a: { b: 1, vacio: null }, lista: ['uno'] }),
+    children: () => [],
+  };
+
+  expect(storedTree(new TreeSnapshot(null, tree))).toBe(tree);
+  expect(storedTree(other)).toEqual({ a: { b: 1 }, lista: { '0': 'uno' } });
 });

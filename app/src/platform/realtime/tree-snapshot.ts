@@ -1,25 +1,34 @@
 import type { DataSnapshot } from './realtime';
-import { copyTree, isTreeNode, type Tree } from './json-tree';
+import { copyTree, isTreeNode, normalizeValue, type Tree } from './json-tree';
 import { sortedKeys } from './key-order';
 
 /** The value at one location, as the listeners of every adapter receive it. */
 export class TreeSnapshot implements DataSnapshot {
   constructor(
     readonly key: string | null,
-    private readonly value: Tree,
+    /** The stored value itself, shared with the adapter's tree: read it, never change it. */
+    readonly tree: Tree,
   ) {}
 
   exists(): boolean {
-    return this.value !== null;
+    return this.tree !== null;
   }
 
   val(): unknown {
-    return copyTree(this.value);
+    return copyTree(this.tree);
   }
 
   children(): DataSnapshot[] {
-    const node = this.value;
+    const node = this.tree;
     if (!isTreeNode(node)) return [];
     return sortedKeys(node).map((key) => new TreeSnapshot(key, node[key] ?? null));
   }
+}
+
+/**
+ * A snapshot's value in stored form, read-only, without the copy that `val()` makes: readers of
+ * large nodes go through it. A snapshot of another kind gives a normalized copy.
+ */
+export function storedTree(snapshot: DataSnapshot): Tree {
+  return snapshot instanceof TreeSnapshot ? snapshot.tree : normalizeValue(snapshot.val());
 }

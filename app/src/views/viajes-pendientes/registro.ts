@@ -4,7 +4,12 @@ export interface Registro {
   error(linea: string): void;
 }
 
+// The board writes a line or two per child for every value of "viajes": a help while developing,
+// but in a release build on a busy board writing them would take longer than handling the value.
+// Failures are always written. (Outside Vite, as in a benchmark, there is no build mode at all.)
+const enDesarrollo = import.meta.env?.DEV === true;
+
 export const registroEnConsola: Registro = {
-  info: (linea) => console.log(linea),
+  info: enDesarrollo ? (linea) => console.log(linea) : () => undefined,
   error: (linea) => console.error(linea),
 };

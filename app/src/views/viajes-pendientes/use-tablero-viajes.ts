@@ -12,6 +12,7 @@ import { PasajeroService } from '../../services/pasajero-service';
 import { SessionService } from '../../services/session-service';
 import { TaxistaService } from '../../services/taxista-service';
 import { combinarCarga, conDirecciones, sinViaje } from './lista-pendientes';
+import { MemoriaViajes } from './memoria-viajes';
 import { manejarValorViajes } from './valor-viajes';
 
 /** What the board shows; every change is a rebuild, counted by `revision`. */
@@ -53,7 +54,12 @@ export function useTableroViajes(): TableroViajes {
   const screen = useScreen();
   const [servicios] = useState(() => {
     const root = platform().realtime.ref();
-    return { root, taxista: new TaxistaService(root), pasajero: new PasajeroService(root) };
+    return {
+      root,
+      taxista: new TaxistaService(root),
+      pasajero: new PasajeroService(root),
+      memoria: new MemoriaViajes(),
+    };
   });
   // Handlers read and write the board through the ref, so that those running between two
   // renders see each other's changes; the state copy draws it.
@@ -144,6 +150,7 @@ export function useTableroViajes(): TableroViajes {
             valor,
             taxistaIdRef.current,
             vistaRef.current.viajesPendientes,
+            { memoria: servicios.memoria },
           );
           if (efecto.tipo === 'detenido') {
             console.error(`❌ Valor de "viajes" no procesado: ${efecto.error}`);

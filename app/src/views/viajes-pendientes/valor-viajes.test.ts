@@ -1,7 +1,15 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { normalizeValue } from '../../platform/realtime/json-tree';
+import {
+  copyTree,
+  normalizeValue,
+  withValueAt,
+  type Tree,
+} from '../../platform/realtime/json-tree';
 import { TreeSnapshot } from '../../platform/realtime/tree-snapshot';
+import type { ViajeModel } from '../../models/viaje-model';
+import { MemoriaViajes } from './memoria-viajes';
 import type { Registro } from './registro';
 import { manejarValorViajes, type OpcionesValorViajes } from './valor-viajes';
 import { hijoDeViajes, viajeDePrueba } from './viajes-de-prueba';
@@ -129,5 +137,69 @@ describe('manejarValorViajes', () => {
 
     expect(efecto.tipo === 'agregar' && efecto.viajesPendientes.length).toBe(10_000);
     expect(efecto.tipo === 'agregar' && efecto.porResolver.length).toBe(10_000);
+  });
+
+  it('with the screen memory, does and logs for each value what it does from scratch', () => {
+    const hijo = fc.oneof(
+      {
+        weight: 12,
+        arbitrary: fc.record({
+          estado: fc.constantFrom('solicitado', 'aceptado', null),
+          id_taxista: fc.constantFrom('7', '8', null),
+          timestamp: fc.constantFrom(AHORA.getTime() - 60_000, null),
+          salida: fc.constantFrom({ lat: 16.9, lon: -92.1 }, { lat: 0, lon: 0 }, 'Parque', null),
+          direccion_origen: fc.constantFrom('Parque Central', null),
+        }),
+      },
+      // A child that stops the whole value, one that is skipped, and a removal.
+      { weight: 1, arbitrary: fc.constant({ estado: 3 }) },
+      { weight: 1, arbitrary: fc.constant(true) },
+      { weight: 3, arbitrary: fc.constant(null) },
+    );
+    const paso = fc.record({
+      escrituras: fc.array(fc.tuple(fc.constantFrom('1', '2', '10', 'a', 'b', '007'), hijo), {
+        maxLength: 4,
+      }),
+      taxistaId: fc.constantFrom('7', '7', '7', '8', null),
+      // The hosted database's adapter builds a new tree for every value.
+      arbolNuevo: fc.boolean(),
+      quitarDelTablero: fc.boolean(),
+    });
+
+    fc.assert(
+      fc.property(fc.array(paso, { minLength: 1, maxLength: 10 }), (pasos) => {
+        const memoria = new MemoriaViajes();
+        let arbol: Tree = null;
+        let tablero: readonly ViajeModel[] = [];
+        pasos.forEach((p, numero) => {
+          arbol = p.escrituras.reduce<Tree>(
+            (actual, [clave, valor]) =>
+              withValueAt(
+                actual,
+                [clave],
+                normalizeValue(
+                  typeof valor === 'object' && valor !== null ? hijoDeViajes(valor) : valor,
+                ),
+              ),
+            arbol,
+          );
+          const valor = new TreeSnapshot(
+            'viajes',
+            p.arbolNuevo ? normalizeValue(copyTree(arbol)) : arbol,
+          );
+          const ahora = new Date(AHORA.getTime() + numero * 1000);
+          const actuales = p.quitarDelTablero ? tablero.slice(1) : tablero;
+          const conMemoria = { ...opciones(), ahora, memoria };
+          const desdeCero = { ...opciones(), ahora };
+
+          const efecto = manejarValorViajes(valor, p.taxistaId, actuales, conMemoria);
+
+          expect(efecto).toEqual(manejarValorViajes(valor, p.taxistaId, actuales, desdeCero));
+          expect(conMemoria.lineas).toEqual(desdeCero.lineas);
+          if (efecto.tipo === 'agregar') tablero = efecto.viajesPendientes;
+        });
+      }),
+      { numRuns: 400 },
+    );
   });
 });
