@@ -50,8 +50,11 @@ try {
   if (!upToDate()) {
     console.log('Building the app…');
     const fresh = join(appDir, `dist.new-${process.pid}`);
+    // Always a release bundle, also when called from a test run (NODE_ENV=test would give Vite's
+    // development build of React, which would then pass for up to date).
     const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', fresh], {
       stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     status = build.status ?? 1;
     if (status === 0) {
