@@ -4,9 +4,15 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { runBackAction } from './navigation/back-action';
 import { installPlatform } from './platform';
-import { listenToBackButton } from './platform/back-button/capacitor-back-button';
 import { createPlatform } from './platform/create-platform';
 import { initializeClients } from './start-up';
+
+/** Android's back button; only the native shell has one, so browsers never fetch its plugin. */
+async function listenToBackButton(): Promise<void> {
+  const { listenToBackButton: listen } =
+    await import('./platform/back-button/capacitor-back-button');
+  await listen(runBackAction);
+}
 
 async function start(): Promise<void> {
   const adapters = createPlatform();
@@ -15,12 +21,7 @@ async function start(): Promise<void> {
     { name: 'Anuncios', initialize: () => adapters.ads.initialize() },
     { name: 'Base de datos en tiempo real', initialize: () => adapters.realtime.initialize() },
     ...(Capacitor.isNativePlatform()
-      ? [
-          {
-            name: 'Botón atrás',
-            initialize: async () => void (await listenToBackButton(runBackAction)),
-          },
-        ]
+      ? [{ name: 'Botón atrás', initialize: listenToBackButton }]
       : []),
   ]);
 

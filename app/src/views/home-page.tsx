@@ -14,9 +14,9 @@ import { useScreen } from '../navigation/navigator';
 import { AuthService } from '../services/auth-service';
 import { BLACK, DARK_BLUE, WHITE } from '../theme';
 import { MyBannerAdWidget } from '../widgets/my-banner-ad-widget';
+import { PerfilPage } from './lazy-pages';
 import { LoginPage } from './login-page';
 import { PasajeroHomePage } from './pasajero-home-page';
-import { PerfilPage } from './perfil-page';
 import { TaxistaHomePage } from './taxista-home-page';
 
 const BANNER_SIZE = { width: 320, height: 50 };

@@ -11,10 +11,8 @@ import type { ReactElement } from 'react';
 
 import { useScreen } from '../navigation/navigator';
 import { BLACK, DARK_BLUE, GREY, YELLOW } from '../theme';
-import { CalificacionesPage } from './calificaciones-page';
-import { HistorialViajesPage } from './historial-viajes-page';
 import { HOME_CARD_FILL, HomeMenuCard } from './home-menu-card';
-import { SolicitarViajeConMapaPage } from './solicitar-viaje-con-mapa-page';
+import { CalificacionesPage, HistorialViajesPage, SolicitarViajeConMapaPage } from './lazy-pages';
 
 /** The passenger's menu: request a trip, history and ratings. Holds no data of its own. */
 export function PasajeroHomePage() {

@@ -11,13 +11,15 @@ import { describeError } from '../services/backend/precondition-error';
 import { TaxistaService } from '../services/taxista-service';
 import { DARK_BLUE } from '../theme';
 import { useSnackBar } from '../widgets/snack-bar-host';
-import { CalificacionesPage } from './calificaciones-page';
-import { HistorialViajesPage } from './historial-viajes-page';
 import { HomeMenuCard } from './home-menu-card';
-import { PerfilPage } from './perfil-page';
+import {
+  CalificacionesPage,
+  HistorialViajesPage,
+  PerfilPage,
+  ViajesPendientesPage,
+} from './lazy-pages';
 import { ConexionToggleButton } from './taxista-home/conexion-toggle-button';
 import { EstadoConexionCard } from './taxista-home/estado-conexion-card';
-import { ViajesPendientesPage } from './viajes-pendientes-page';
 
 const DISCONNECTED_COLOR = '#FF9800';
 const CONNECTED_COLOR = '#4CAF50';
