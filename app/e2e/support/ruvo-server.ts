@@ -17,6 +17,11 @@ export interface NodeServer {
 
 export interface RunningServer extends NodeServer {
   dataDir: string;
+  /**
+   * Stops the server, runs `whileDown` (when given), and starts it again on the same port over
+   * the same data; resolves once it listens again. `pid` then names the new process.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
 }
 
 /** Builds the app bundle if it is missing or stale, as `npm start` does. */
@@ -36,13 +41,21 @@ export async function startServer(
   env: Record<string, string> = {},
   dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-')),
 ): Promise<RunningServer> {
-  const server = await startNodeServer(join(root, 'server/src/main.ts'), {
-    RUVO_DATA_DIR: dataDir,
-    ...env,
-  });
+  const entry = join(root, 'server/src/main.ts');
+  const serverEnv = { RUVO_DATA_DIR: dataDir, ...env };
+  let server = await startNodeServer(entry, serverEnv);
+  const port = Number(new URL(server.url).port);
   return {
-    ...server,
+    url: server.url,
+    get pid() {
+      return server.pid;
+    },
     dataDir,
+    async restart(whileDown) {
+      await server.stop();
+      await whileDown?.();
+      server = await startNodeServer(entry, serverEnv, port);
+    },
     async stop() {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
@@ -51,14 +64,15 @@ export async function startServer(
 }
 
 /**
- * Runs a TypeScript entry point in its own Node process on a free loopback port (given as PORT
- * and HOST) and resolves once it prints the address it listens on.
+ * Runs a TypeScript entry point in its own Node process on a loopback port (given as PORT and
+ * HOST; a free one unless `port` names it) and resolves once it prints the address it listens on.
  */
 export async function startNodeServer(
   entry: string,
   env: Record<string, string> = {},
+  port?: number,
 ): Promise<NodeServer> {
-  const port = await freePort();
+  port ??= await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },

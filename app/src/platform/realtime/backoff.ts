@@ -1,22 +1,21 @@
 export interface BackoffSettings {
-  /** The wait before the first new attempt, in milliseconds. */
+  /** The ceiling of the first wait, in milliseconds. */
   readonly firstDelayMs: number;
-  /** The longest wait. */
+  /** The highest ceiling: a server back after a restart is reached within about this long. */
   readonly maxDelayMs: number;
 }
 
-export const DEFAULT_BACKOFF: BackoffSettings = { firstDelayMs: 500, maxDelayMs: 30_000 };
+export const DEFAULT_BACKOFF: BackoffSettings = { firstDelayMs: 500, maxDelayMs: 2_000 };
 
 /**
- * The wait before attempt number `attempt` (0 for the first retry): doubling up to the maximum,
- * then spread over its upper half by `random` (0 ≤ random < 1) so that phones that lost the
- * server together do not come back together.
+ * The wait before attempt number `attempt` (0 for the first retry): anywhere between nothing and
+ * a ceiling that doubles up to the maximum, picked by `random` (0 ≤ random < 1), so that phones
+ * that lost the server together spread their returns over the whole window.
  */
 export function backoffDelay(
   attempt: number,
   settings: BackoffSettings,
   random: () => number = Math.random,
 ): number {
-  const ceiling = Math.min(settings.maxDelayMs, settings.firstDelayMs * 2 ** attempt);
-  return ceiling / 2 + (ceiling / 2) * random();
+  return Math.min(settings.maxDelayMs, settings.firstDelayMs * 2 ** attempt) * random();
 }
