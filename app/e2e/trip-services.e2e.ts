@@ -2,66 +2,27 @@
 // services over real HTTP and realtime connections to the server that `npm start` runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { DatabaseReference } from '../src/platform/realtime/realtime';
-import { ValueRecorder } from '../src/platform/realtime/value-recorder';
-import { buildAgainstBackend } from '../src/test/backend-setting';
 import { startServer, type RunningServer } from './support/ruvo-server';
+import {
+  DEMO_PASSWORD,
+  loadAppAgainst,
+  member,
+  servicePhone,
+  watch,
+  type AppModules,
+} from './support/service-phones';
 
-const PASSWORD = 'Zivodeze#2026';
 const CENTRO = { lat: 16.9064, lon: -92.0931 };
 const UNIVERSIDAD = { lat: 16.9132, lon: -92.1017 };
 
 let server: RunningServer;
-let modules: Awaited<ReturnType<typeof loadApp>>;
+let modules: AppModules;
 
-async function loadApp() {
-  return {
-    ...(await import('../src/services/auth-service')),
-    ...(await import('../src/services/pasajero-service')),
-    ...(await import('../src/services/taxista-service')),
-    ...(await import('../src/platform')),
-    ...(await import('../src/test/fake-platform')),
-    ...(await import('../src/platform/http/fetch-http')),
-    ...(await import('../src/platform/realtime/rest-streaming-realtime')),
-  };
-}
-
-/** One signed-in phone: its own stores and realtime connection; `act` runs code on it. */
-async function phone(email: string) {
-  const { installFakePlatform, installPlatform, AuthService, FetchHttp, RestStreamingRealtime } =
-    modules;
-  const stores = installFakePlatform({ http: new FetchHttp() });
-  const login = await AuthService.login(email, PASSWORD);
-  if (!login.success || !login.user) throw new Error(`Login failed: ${login.message}`);
-  const realtime = new RestStreamingRealtime({
-    baseUrl: `${server.url}/rtdb`,
-    token: async () => stores.secureStore.values.get('token') ?? null,
-  });
-  await realtime.initialize();
-  return {
-    user: login.user,
-    root: realtime.ref(),
-    /** Services read the session from the installed stores, so each phone installs its own. */
-    act<T>(step: () => Promise<T>): Promise<T> {
-      installPlatform(stores);
-      return step();
-    },
-  };
-}
-
-function watch(ref: DatabaseReference) {
-  const recorder = new ValueRecorder();
-  const stop = ref.onValue(recorder.listener, recorder.onError);
-  return { recorder, stop };
-}
-
-const member = (value: unknown, key: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+const phone = (email: string) => servicePhone(modules, server.url, email);
 
 beforeAll(async () => {
-  server = await startServer({ RUVO_DEMO_PASSWORD: PASSWORD });
-  buildAgainstBackend(server.url);
-  modules = await loadApp();
+  server = await startServer({ RUVO_DEMO_PASSWORD: DEMO_PASSWORD });
+  modules = await loadAppAgainst(server.url);
 });
 
 afterAll(async () => {

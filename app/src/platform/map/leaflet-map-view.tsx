@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 
-import { divIcon, DomEvent, type Map as LeafletMap } from 'leaflet';
+import { divIcon, DomEvent } from 'leaflet';
 import { useCallback, useMemo } from 'react';
 import {
   CircleMarker,
@@ -10,10 +10,12 @@ import {
   Popup,
   TileLayer,
   useMap,
+  ZoomControl,
 } from 'react-leaflet';
 
 import { config } from '../../config';
-import type { MapController, MapMarker, MapPolyline, MapViewProps } from './map-view';
+import { leafletController } from './leaflet-controller';
+import type { MapMarker, MapPolyline, MapViewProps } from './map-view';
 import {
   dashArray,
   hueColor,
@@ -28,23 +30,6 @@ import { useOwnPosition } from './use-own-position';
 import { useReadyReport } from './use-ready-report';
 
 const FILL = { width: '100%', height: '100%' } as const;
-
-function leafletController(map: LeafletMap): MapController {
-  return {
-    animateTo: (target, zoom) => {
-      map.setView([target.latitude, target.longitude], zoom, { animate: true });
-    },
-    animateToBounds: (bounds, padding) => {
-      map.fitBounds(
-        [
-          [bounds.southWest.latitude, bounds.southWest.longitude],
-          [bounds.northEast.latitude, bounds.northEast.longitude],
-        ],
-        { padding: [padding, padding], animate: true },
-      );
-    },
-  };
-}
 
 function ReadyReporter({ onMapReady }: Pick<MapViewProps, 'onMapReady'>) {
   const map = useMap();
@@ -142,9 +127,11 @@ export function LeafletMapView({
     <MapContainer
       center={[initialCamera.target.latitude, initialCamera.target.longitude]}
       zoom={initialCamera.zoom}
-      zoomControl
+      zoomControl={false}
       style={FILL}
     >
+      {/* Screens float cards over the top of the map; the bottom-left corner is free. */}
+      <ZoomControl position="bottomleft" />
       <TileLayer url={config.mapTileUrl} attribution="&copy; OpenStreetMap" />
       {polylines.map((line) => (
         <Line key={line.id} line={line} />

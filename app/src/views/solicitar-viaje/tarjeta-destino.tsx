@@ -10,7 +10,9 @@ import { BLACK, GREEN, RED, WHITE } from '../../theme';
 
 function Linea({ icono, texto }: { icono: ReactNode; texto: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    // A zero minimum width lets a long address end in an ellipsis inside the card instead of
+    // widening the card's column past the screen.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       {icono}
       <Typography sx={{ color: WHITE, fontSize: 14 }} noWrap>
         {texto}

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
 
 import { WHITE } from '../../theme';
 import { TRIP_GREEN } from '../trip-in-progress/estado-banner';
@@ -11,12 +12,25 @@ import { formatPesos } from '../trip-in-progress/pesos';
 
 const SHOWN_MS = 5000;
 
-/** The floating green notice that the driver has set the fare; "Ver" only closes it. */
+/**
+ * The floating green notice that the driver has set the fare; "Ver" only closes it. It keeps
+ * its own timer: the toolkit's would pause while a pointer rests on the notice, and on a phone
+ * the last tap leaves one there, often on the request button right where the notice appears.
+ */
 export function FareNotice({ tarifa, onClose }: { tarifa: number | null; onClose: () => void }) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (tarifa === null) return;
+    const timer = setTimeout(() => close.current(), SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [tarifa]);
+
   return (
     <Snackbar
       open={tarifa !== null}
-      autoHideDuration={SHOWN_MS}
       onClose={(_event, reason) => reason !== 'clickaway' && onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
