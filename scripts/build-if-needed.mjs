@@ -2,7 +2,7 @@
 // built beside the old one and swapped in whole, and one build runs at a time, so that a server
 // serving the bundle never sees it half-written.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const appDir = new URL('../app/', import.meta.url).pathname;
@@ -11,6 +11,8 @@ const bundle = join(distDir, 'index.html');
 const lockDir = join(appDir, '.build-lock');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 const STALE_LOCK_MS = 5 * 60_000;
+/** How long the files of a replaced bundle stay servable for pages opened before the swap. */
+const KEEP_OLD_ASSETS_MS = 24 * 60 * 60_000;
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -42,6 +44,21 @@ function takeLock() {
   }
 }
 
+/**
+ * A page opened before the swap still loads its screens' chunks by their old names: the recent
+ * files of the old bundle move into the new one (names carry a content hash, so none clash).
+ */
+function keepRecentAssets(from, to) {
+  if (!existsSync(from)) return;
+  const since = Date.now() - KEEP_OLD_ASSETS_MS;
+  for (const name of readdirSync(from)) {
+    const target = join(to, name);
+    if (!existsSync(target) && statSync(join(from, name)).mtimeMs >= since) {
+      cpSync(join(from, name), target, { preserveTimestamps: true });
+    }
+  }
+}
+
 if (upToDate()) process.exit(0);
 takeLock();
 let status = 0;
@@ -58,6 +75,7 @@ try {
     });
     status = build.status ?? 1;
     if (status === 0) {
+      keepRecentAssets(join(distDir, 'assets'), join(fresh, 'assets'));
       const old = join(appDir, `dist.old-${process.pid}`);
       if (existsSync(distDir)) renameSync(distDir, old);
       renameSync(fresh, distDir);

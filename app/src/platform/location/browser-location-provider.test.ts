@@ -15,6 +15,7 @@ const TIMEOUT = { code: 3, message: 'Timeout expired' };
 /** A browser whose position reads answer `outcome`, and whose permission state can change. */
 class FakeBrowser {
   reads = 0;
+  options: PositionOptions[] = [];
   /** The state the Permissions API reports after a read (the prompt's result). */
   stateAfterRead: PermissionState | null = null;
 
@@ -24,8 +25,9 @@ class FakeBrowser {
   ) {}
 
   readonly geolocation: GeolocationReader = {
-    getCurrentPosition: (onPosition, onError) => {
+    getCurrentPosition: (onPosition, onError, options) => {
       this.reads += 1;
+      this.options.push(options);
       if (this.stateAfterRead) this.state = this.stateAfterRead;
       const outcome = this.outcome;
       if ('code' in outcome) onError(outcome);
@@ -48,6 +50,14 @@ describe('BrowserLocationProvider', () => {
 
     expect(await provider.getCurrentPosition()).toEqual({ latitude: 16.9, longitude: -92.09 });
     expect(browser.reads).toBe(1);
+  });
+
+  it('never waits for ever: each read asks for a fresh fix within 10 s', async () => {
+    const browser = new FakeBrowser({ latitude: 16.9, longitude: -92.09 });
+    const provider = new BrowserLocationProvider(browser.geolocation, browser.permissions);
+
+    await provider.getCurrentPosition();
+    expect(browser.options).toEqual([{ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 }]);
   });
 
   it('rejects a failed read with the browser message', async () => {

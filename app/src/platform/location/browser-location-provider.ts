@@ -5,8 +5,19 @@ export interface GeolocationReader {
   getCurrentPosition(
     onPosition: (position: { coords: { latitude: number; longitude: number } }) => void,
     onError: (error: { code: number; message: string }) => void,
+    options: PositionOptions,
   ): void;
 }
+
+/**
+ * A fresh, precise fix, given up after 10 s as the phones' plugin does: without a time-out a
+ * browser may never answer a read, and every later read waits behind it.
+ */
+export const READ_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 10_000,
+  maximumAge: 0,
+};
 
 /** The part of `navigator.permissions` this adapter uses. */
 export interface PermissionQuery {
@@ -77,6 +88,7 @@ export class BrowserLocationProvider implements LocationProvider {
       geolocation.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
         ({ code, message }) => reject(new GeolocationError(code, message)),
+        READ_OPTIONS,
       );
     });
   }
