@@ -2,10 +2,10 @@
 // same script the backend tests use. Where the server binaries are missing it says why instead.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
+import { freePort } from '../../app/e2e/support/ruvo-server.ts';
 
 const run = promisify(execFile);
 const SCRIPT = new URL('../../scripts/start-test-postgres.sh', import.meta.url).pathname;
@@ -27,17 +27,6 @@ function hasServerBinaries(): boolean {
     existsSync(DEBIAN_DIR) &&
     readdirSync(DEBIAN_DIR).some((version) => existsSync(join(DEBIAN_DIR, version, 'bin/pg_ctl')));
   return onPath || debian;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 export async function startPrivatePostgres(): Promise<PostgresStart> {

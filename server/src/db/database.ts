@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseTarget } from '../config.js';
+import { withArrayRows } from './postgres-pool.js';
 import { withStatementCache } from './statement-cache.js';
 import type { Tables } from './tables.js';
 
@@ -22,7 +23,7 @@ function openSqlite(file: string): Database {
 
 function openPostgres(connectionString: string): Database {
   return new Kysely<Tables>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString }) }),
+    dialect: new PostgresDialect({ pool: withArrayRows(new pg.Pool({ connectionString })) }),
   });
 }
 

@@ -1,6 +1,8 @@
 import type SQLite from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
 
+import { wantsArrayRows } from './array-rows.js';
+
 /** Enough for every distinct query the server makes, with room for `in (…)` lists of many lengths. */
 const MAX_STATEMENTS = 500;
 
@@ -8,7 +10,8 @@ const MAX_STATEMENTS = 500;
  * The SQLite connection as Kysely sees it, with every statement prepared once and reused:
  * Kysely asks for a new statement for each query, and preparing one costs about as much as
  * running a short query. Kysely runs one statement at a time on the single connection, so a
- * reused statement is never still busy with an earlier query.
+ * reused statement is never still busy with an earlier query. Queries marked by `asArrayRows`
+ * answer their rows as arrays.
  */
 export function withStatementCache(
   sqlite: SQLite.Database,
@@ -29,6 +32,7 @@ export function withStatementCache(
         return cached;
       }
       const statement = sqlite.prepare(sql);
+      if (wantsArrayRows(sql)) statement.raw(true);
       if (statements.size >= maxStatements) statements.delete(statements.keys().next().value!);
       statements.set(sql, statement);
       return statement;

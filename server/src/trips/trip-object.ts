@@ -1,5 +1,5 @@
 import type { TripState } from '../db/tables.js';
-import type { User } from '../users/user.js';
+import type { UserObjectSource } from '../users/user.js';
 import { visibleUserObject } from '../users/user-visibility.js';
 import type { VisibleUserObject } from '../users/user-visibility.js';
 import type { TripRow } from './trips-repository.js';
@@ -39,24 +39,31 @@ export interface TripObject {
   taxista: VisibleUserObject | null;
 }
 
-/** The users of the trips, by id, as `UsersRepository.findByIds` loaded them. */
-export type UsersById = ReadonlyMap<number, User>;
-
 /** The ids of the users that `toTripObject` nests, for loading them in one query. */
-export function partyIds(trips: readonly TripRow[]): number[] {
-  const ids = trips.flatMap((trip) =>
-    trip.taxista_id === null ? [trip.pasajero_id] : [trip.pasajero_id, trip.taxista_id],
-  );
-  return [...new Set(ids)];
+export function partyIds(trip: TripRow): number[] {
+  return trip.taxista_id === null ? [trip.pasajero_id] : [trip.pasajero_id, trip.taxista_id];
 }
 
-/** `viewerId` sees the full user objects only when he is one of the trip's parties. */
-export function toTripObject(trip: TripRow, users: UsersById, viewerId: number): TripObject {
+/** The nested user: null when the trip has none in that role or he is not among `users`. */
+function nestedUser(
+  id: number | null,
+  users: readonly UserObjectSource[],
+  isParty: boolean,
+): VisibleUserObject | null {
+  const user = id === null ? undefined : users.find((candidate) => candidate.id === id);
+  return user === undefined ? null : visibleUserObject(user, isParty);
+}
+
+/**
+ * `users` holds (at least) the trip's parties. `viewerId` sees the full user objects only when
+ * he is one of them.
+ */
+export function toTripObject(
+  trip: TripRow,
+  users: readonly UserObjectSource[],
+  viewerId: number,
+): TripObject {
   const isParty = viewerId === trip.pasajero_id || viewerId === trip.taxista_id;
-  const nested = (id: number | null) => {
-    const user = id === null ? undefined : users.get(id);
-    return user === undefined ? null : visibleUserObject(user, isParty);
-  };
   return {
     id: trip.id,
     pasajero_id: trip.pasajero_id,
@@ -79,7 +86,7 @@ export function toTripObject(trip: TripRow, users: UsersById, viewerId: number):
     tarifa: trip.tarifa,
     calificacion: trip.calificacion,
     comentario: trip.comentario,
-    pasajero: nested(trip.pasajero_id),
-    taxista: nested(trip.taxista_id),
+    pasajero: nestedUser(trip.pasajero_id, users, isParty),
+    taxista: nestedUser(trip.taxista_id, users, isParty),
   };
 }

@@ -10,6 +10,7 @@ import type { Tipo } from '../users/roles.js';
 import type { User } from '../users/user.js';
 import { UsersRepository } from '../users/users-repository.js';
 import { AcceptBody, NewTripBody, RatingBody } from './trip-bodies.js';
+import { TRIP_LIST_SCHEMA } from './trip-list-schema.js';
 import { TripService } from './trip-service.js';
 import { TRIP_TEXTS } from './trip-texts.js';
 import { TripsRepository } from './trips-repository.js';
@@ -48,6 +49,7 @@ export function registerTripRoutes(
   void app.register(async (scope) => {
     allowEmptyJsonBody(scope);
     const auth = { preHandler: app.requireSession };
+    const listed = { ...auth, schema: TRIP_LIST_SCHEMA };
     const answer = (message: string, data: unknown) => ({ success: true, message, data });
 
     scope.post('/api/pasajero/crear-viaje', auth, async (request, reply) => {
@@ -55,7 +57,7 @@ export function registerTripRoutes(
       const trip = await service.crearViaje(pasajero, parseBody(NewTripBody, request.body));
       return reply.status(201).send(answer(TRIP_TEXTS.created, trip));
     });
-    scope.get('/api/pasajero/mis-viajes', auth, async (request) =>
+    scope.get('/api/pasajero/mis-viajes', listed, async (request) =>
       answer(TRIP_TEXTS.listed, await service.misViajes(callerOfType(request, 'pasajero'))),
     );
     scope.post<TripRoute>('/api/pasajero/cancelar-viaje/:id', auth, async (request) => {
@@ -68,10 +70,10 @@ export function registerTripRoutes(
       return answer(TRIP_TEXTS.rated, await service.calificar(pasajero, request.params.id, rating));
     });
 
-    scope.get('/api/taxista/mis-viajes', auth, async (request) =>
+    scope.get('/api/taxista/mis-viajes', listed, async (request) =>
       answer(TRIP_TEXTS.listed, await service.misViajes(callerOfType(request, 'taxista'))),
     );
-    scope.get('/api/taxista/viajes-disponibles', auth, async (request) =>
+    scope.get('/api/taxista/viajes-disponibles', listed, async (request) =>
       answer(TRIP_TEXTS.listed, await service.viajesDisponibles(callerOfType(request, 'taxista'))),
     );
     scope.post<TripRoute>('/api/taxista/aceptar-viaje/:id', auth, async (request) => {

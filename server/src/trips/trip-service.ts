@@ -9,9 +9,10 @@ import { parsePathId } from '../http/path-ids.js';
 import type { RealtimeWriter } from '../realtime/realtime-writer.js';
 import type { User } from '../users/user.js';
 import type { UsersRepository } from '../users/users-repository.js';
+import type { PartyTrip } from './party-trips-query.js';
 import type { NewTrip, Rating } from './trip-bodies.js';
 import { partyIds, toTripObject } from './trip-object.js';
-import type { TripObject, UsersById } from './trip-object.js';
+import type { TripObject } from './trip-object.js';
 import { ACTION_RULES } from './trip-rules.js';
 import { INITIAL_STATE, nextState } from './trip-states.js';
 import type { TripAction } from './trip-states.js';
@@ -59,12 +60,12 @@ export class TripService {
   /** The caller's trips as passenger or as driver, by his account type. */
   async misViajes(user: User): Promise<TripObject[]> {
     const column = user.tipo === 'taxista' ? 'taxista_id' : 'pasajero_id';
-    return this.presentAll(await this.deps.trips.listByParty(column, user.id), user.id);
+    return presentListed(await this.deps.trips.listByParty(column, user.id), user);
   }
 
   async viajesDisponibles(taxista: User): Promise<TripObject[]> {
     const open = await this.deps.trips.listOpenFor(taxista.id, toDbTime(this.deps.clock()));
-    return this.presentAll(open, taxista.id);
+    return presentListed(open, taxista);
   }
 
   async aceptar(taxista: User, idText: string, tarifa: number | null): Promise<TripObject> {
@@ -145,17 +146,14 @@ export class TripService {
     }
   }
 
-  private async usersOf(trips: readonly TripRow[]): Promise<UsersById> {
-    const users = await this.deps.users.findByIds(partyIds(trips));
-    return new Map(users.map((user) => [user.id, user]));
-  }
-
-  private async presentAll(trips: readonly TripRow[], viewerId: number): Promise<TripObject[]> {
-    const users = await this.usersOf(trips);
-    return trips.map((trip) => toTripObject(trip, users, viewerId));
-  }
-
   private async present(trip: TripRow, viewerId: number): Promise<TripObject> {
-    return toTripObject(trip, await this.usersOf([trip]), viewerId);
+    return toTripObject(trip, await this.deps.users.findByIds(partyIds(trip)), viewerId);
   }
+}
+
+/** The caller is one party of every listed trip (or the trip has no driver yet). */
+function presentListed(listed: readonly PartyTrip[], caller: User): TripObject[] {
+  return listed.map(({ trip, other }) =>
+    toTripObject(trip, other === null ? [caller] : [caller, other], caller.id),
+  );
 }

@@ -1,7 +1,10 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
 import type { Database } from '../db/database.js';
+import { compileOnce } from '../db/compiled-query.js';
 import type { TripsTable, TripState } from '../db/tables.js';
+import { partyTrips, selectWithOther } from './party-trips-query.js';
+import type { PartyTrip } from './party-trips-query.js';
 
 export type TripRow = Selectable<TripsTable>;
 
@@ -14,7 +17,35 @@ export interface TripGuard {
 }
 
 export class TripsRepository {
-  constructor(private readonly db: Database) {}
+  private readonly asPasajero: (userId: number) => Promise<PartyTrip[]>;
+  private readonly asTaxista: (userId: number) => Promise<PartyTrip[]>;
+  private readonly openFor: (taxistaId: number, now: string) => Promise<PartyTrip[]>;
+
+  constructor(private readonly db: Database) {
+    this.asPasajero = partyTrips(
+      db,
+      compileOnce((userId: number) =>
+        selectWithOther(db, 'taxista_id').where('trips.pasajero_id', '=', userId),
+      ),
+    );
+    this.asTaxista = partyTrips(
+      db,
+      compileOnce((userId: number) =>
+        selectWithOther(db, 'pasajero_id').where('trips.taxista_id', '=', userId),
+      ),
+    );
+    this.openFor = partyTrips(
+      db,
+      compileOnce((taxistaId: number, now: string) =>
+        selectWithOther(db, 'pasajero_id')
+          .where('trips.estado', '=', 'solicitado')
+          .where('trips.tiempo_limite_aceptacion', '>', now)
+          .where((eb) =>
+            eb.or([eb('trips.taxista_id', '=', taxistaId), eb('trips.taxista_id', 'is', null)]),
+          ),
+      ),
+    );
+  }
 
   insert(row: Insertable<TripsTable>): Promise<TripRow> {
     return this.db.insertInto('trips').values(row).returningAll().executeTakeFirstOrThrow();
@@ -30,28 +61,17 @@ export class TripsRepository {
     return this.db.selectFrom('trips').selectAll().where('id', 'in', ids).execute();
   }
 
-  /** The trips where the user is the passenger or the driver, newest first. */
-  listByParty(column: 'pasajero_id' | 'taxista_id', userId: number): Promise<TripRow[]> {
-    return this.db
-      .selectFrom('trips')
-      .selectAll()
-      .where(column, '=', userId)
-      .orderBy('fecha_creacion', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+  /** The trips where the user is the passenger or the driver, with the other party. */
+  listByParty(column: 'pasajero_id' | 'taxista_id', userId: number): Promise<PartyTrip[]> {
+    return column === 'pasajero_id' ? this.asPasajero(userId) : this.asTaxista(userId);
   }
 
-  /** Requests still open at `now` that the driver may take: his own or those for any driver. */
-  listOpenFor(taxistaId: number, now: string): Promise<TripRow[]> {
-    return this.db
-      .selectFrom('trips')
-      .selectAll()
-      .where('estado', '=', 'solicitado')
-      .where('tiempo_limite_aceptacion', '>', now)
-      .where((eb) => eb.or([eb('taxista_id', '=', taxistaId), eb('taxista_id', 'is', null)]))
-      .orderBy('fecha_creacion', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+  /**
+   * Requests still open at `now` that the driver may take (his own or those for any driver),
+   * with their passengers.
+   */
+  listOpenFor(taxistaId: number, now: string): Promise<PartyTrip[]> {
+    return this.openFor(taxistaId, now);
   }
 
   /** Applies `values` only when the trip is still as `guard` says; undefined when it was not. */

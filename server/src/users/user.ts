@@ -19,7 +19,13 @@ export interface UserObject {
   tipo: User['tipo'];
 }
 
-export function toUserObject(user: User): UserObject {
+/** The columns that a user object is made of. */
+export type UserObjectSource = Pick<
+  User,
+  'id' | 'nombre' | 'apellido' | 'email' | 'telefono' | 'foto' | 'id_rol' | 'tipo'
+>;
+
+export function toUserObject(user: UserObjectSource): UserObject {
   return {
     id: String(user.id),
     nombre: user.nombre,

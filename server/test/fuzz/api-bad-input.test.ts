@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { TEST_PASSWORD } from '../helpers/factories.js';
 import { DESTINO, SALIDA } from '../helpers/trip-steps.js';
 import { checkApiAnswer } from './answer-checks.js';
 import { fuzzRuns, fuzzTimeout } from './fuzz-settings.js';
-import { startFuzzServer } from './fuzz-server.js';
+import { fuzzServerPerSuite } from './fuzz-server.js';
 import type { FuzzServer } from './fuzz-server.js';
 import {
   contentTypes,
@@ -116,26 +116,19 @@ const extraHeaders = fc.constantFrom<readonly (readonly [string, string])[]>(
 );
 
 describe('the API under hostile requests', () => {
-  let fuzz: FuzzServer;
-
-  beforeAll(async () => {
-    fuzz = await startFuzzServer();
-  }, 60_000);
-  afterAll(async () => {
-    await fuzz.close();
-  });
+  const fuzz = fuzzServerPerSuite();
 
   it(
     'answers every request with JSON, refusals in Spanish, and changes nothing it refuses',
     async () => {
-      const { server, cast, tripIds } = fuzz;
+      const { server, cast, tripIds } = fuzz();
       const tokens: Record<Role, string> = {
         pasajero: cast.pasajero.token,
         taxista: cast.taxista.token,
       };
       const ids = [...tripIds, cast.pasajero.user.id, cast.taxista.user.id].map(String);
       const segment = fc.oneof(hostileSegment, fc.constantFrom(...ids));
-      const cases = fc.constantFrom(...routes(fuzz)).chain((route) =>
+      const cases = fc.constantFrom(...routes(fuzz())).chain((route) =>
         fc.record({
           route: fc.constant(route),
           segment,
@@ -168,7 +161,7 @@ describe('the API under hostile requests', () => {
       await fc.assert(
         fc.asyncProperty(cases, async (c) => {
           const skip: TableName[] = c.route.counted ? ['rate_limit_hits'] : [];
-          const before = await fuzz.state.snapshot({ skip });
+          const before = await fuzz().state.snapshot({ skip });
           const answer = await rawRequest(server.baseUrl, {
             method: c.route.method,
             target: `${c.route.path.replace(':id', c.segment)}${c.query ?? ''}`,
@@ -184,7 +177,7 @@ describe('the API under hostile requests', () => {
           });
           const refused = checkApiAnswer(answer);
           await server.settled();
-          if (refused) expect(await fuzz.state.snapshot({ skip })).toEqual(before);
+          if (refused) expect(await fuzz().state.snapshot({ skip })).toEqual(before);
         }),
         fuzzRuns(1500),
       );
@@ -222,17 +215,17 @@ describe('the API under hostile requests', () => {
       await fc.assert(
         fc.asyncProperty(cases, async ({ endpoint, params }) => {
           // One second between requests keeps the client under its per-minute limit.
-          fuzz.server.clock.advance(1000);
-          const before = await fuzz.state.snapshot({ skip: ['rate_limit_hits'] });
+          fuzz().server.clock.advance(1000);
+          const before = await fuzz().state.snapshot({ skip: ['rate_limit_hits'] });
           const query = params.map(([name, value]) => `${name}=${value}`).join('&');
-          const answer = await rawRequest(fuzz.server.baseUrl, {
+          const answer = await rawRequest(fuzz().server.baseUrl, {
             method: 'GET',
             target: `${endpoint}?${query}`,
           });
           expect(answer?.status).toBeLessThan(500);
           const body = JSON.parse(answer?.body ?? '') as { status?: unknown };
           expect(typeof body.status).toBe('string');
-          expect(await fuzz.state.snapshot({ skip: ['rate_limit_hits'] })).toEqual(before);
+          expect(await fuzz().state.snapshot({ skip: ['rate_limit_hits'] })).toEqual(before);
         }),
         fuzzRuns(300),
       );
@@ -247,7 +240,7 @@ describe('the API under hostile requests', () => {
         fc.asyncProperty(
           fc.array(hostileSegment, { minLength: 1, maxLength: 3 }),
           async (segments) => {
-            const answer = await rawRequest(fuzz.server.baseUrl, {
+            const answer = await rawRequest(fuzz().server.baseUrl, {
               method: 'GET',
               target: `/password/reset/${segments.join('/')}`,
             });

@@ -1,3 +1,5 @@
+import { afterAll, beforeAll } from 'vitest';
+
 import { newCast, tripInState } from '../helpers/trip-steps.js';
 import type { TripCast } from '../helpers/trip-steps.js';
 import { startTestServer } from '../helpers/test-server.js';
@@ -34,5 +36,23 @@ export async function startFuzzServer(): Promise<FuzzServer> {
       state.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * One fuzz server for the enclosing `describe` block, started before its tests and closed after
+ * them; the function returned reads it inside the tests.
+ */
+export function fuzzServerPerSuite(): () => FuzzServer {
+  let fuzz: FuzzServer | undefined;
+  beforeAll(async () => {
+    fuzz = await startFuzzServer();
+  }, 60_000);
+  afterAll(async () => {
+    await fuzz?.close();
+  });
+  return () => {
+    if (!fuzz) throw new Error('The fuzz server is read before it has started');
+    return fuzz;
   };
 }

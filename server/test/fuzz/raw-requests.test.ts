@@ -1,10 +1,9 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { checkApiAnswer, checkRealtimeAnswer } from './answer-checks.js';
 import { fuzzRuns, fuzzTimeout } from './fuzz-settings.js';
-import { startFuzzServer } from './fuzz-server.js';
-import type { FuzzServer } from './fuzz-server.js';
+import { fuzzServerPerSuite } from './fuzz-server.js';
 import { rawRequest } from './raw-http.js';
 import type { RawRequest } from './raw-http.js';
 
@@ -12,22 +11,18 @@ const LOGIN_BODY = '{"email":"a@b.mx","password":"Clave#Segura1"}';
 const JSON_TYPE = ['Content-Type', 'application/json'] as const;
 
 describe('requests that are not quite HTTP', () => {
-  let fuzz: FuzzServer;
-
-  beforeAll(async () => {
-    fuzz = await startFuzzServer();
-  }, 60_000);
-  afterAll(async () => {
-    await fuzz.close();
-  });
+  const fuzz = fuzzServerPerSuite();
 
   /** Sends `request`, and shows the server still answers and stored nothing. */
   async function sendUnchanged(request: RawRequest) {
-    const before = await fuzz.state.snapshot({ skip: ['rate_limit_hits'] });
-    const answer = await rawRequest(fuzz.server.baseUrl, request);
-    const health = await rawRequest(fuzz.server.baseUrl, { method: 'GET', target: '/api/health' });
+    const before = await fuzz().state.snapshot({ skip: ['rate_limit_hits'] });
+    const answer = await rawRequest(fuzz().server.baseUrl, request);
+    const health = await rawRequest(fuzz().server.baseUrl, {
+      method: 'GET',
+      target: '/api/health',
+    });
     expect(health?.status).toBe(200);
-    expect(await fuzz.state.snapshot({ skip: ['rate_limit_hits'] })).toEqual(before);
+    expect(await fuzz().state.snapshot({ skip: ['rate_limit_hits'] })).toEqual(before);
     return answer;
   }
 
@@ -92,7 +87,7 @@ describe('requests that are not quite HTTP', () => {
   it.each(['%C0%AF', '%ED%A0%80', '%FF', '%zz', '%'])(
     'refuses the undecodable realtime path /rtdb/%s.json in the protocol shape, without the token',
     async (segment) => {
-      const token = fuzz.cast.taxista.token;
+      const token = fuzz().cast.taxista.token;
       const answer = await sendUnchanged({
         method: 'PUT',
         target: `/rtdb/taxis/${segment}.json?auth=${token}`,
@@ -108,11 +103,11 @@ describe('requests that are not quite HTTP', () => {
   it(
     'survives bodies cut short, overlong and padded, changing nothing',
     async () => {
-      const token = fuzz.cast.taxista.token;
+      const token = fuzz().cast.taxista.token;
       const targets = [
         { target: '/api/login', api: true, body: LOGIN_BODY },
         {
-          target: `/rtdb/taxis/${fuzz.cast.taxista.user.id}.json?auth=${token}`,
+          target: `/rtdb/taxis/${fuzz().cast.taxista.user.id}.json?auth=${token}`,
           api: false,
           body: '{"latitude":16.8,"longitude":-92.1,"timestamp":1,"disponible":true}',
         },

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { postJson } from '../helpers/test-server.js';
 import { DESTINO, SALIDA, tripOf } from '../helpers/trip-steps.js';
 import { checkRealtimeAnswer } from './answer-checks.js';
 import { fuzzRuns, fuzzTimeout } from './fuzz-settings.js';
-import { startFuzzServer } from './fuzz-server.js';
-import type { FuzzServer } from './fuzz-server.js';
+import { fuzzServerPerSuite } from './fuzz-server.js';
 import {
   brokenJsonText,
   contentTypes,
@@ -18,21 +17,14 @@ import {
 import { rawRequest } from './raw-http.js';
 
 describe('the realtime server under hostile requests', () => {
-  let fuzz: FuzzServer;
-
-  beforeAll(async () => {
-    fuzz = await startFuzzServer();
-  }, 60_000);
-  afterAll(async () => {
-    await fuzz.close();
-  });
+  const fuzz = fuzzServerPerSuite();
 
   /** The live tree as the server holds it in memory, read through the protocol. */
   async function liveTree(): Promise<string[]> {
-    const token = encodeURIComponent(fuzz.cast.taxista.token);
+    const token = encodeURIComponent(fuzz().cast.taxista.token);
     const bodies: string[] = [];
     for (const node of ['taxis', 'viajes']) {
-      const answer = await rawRequest(fuzz.server.baseUrl, {
+      const answer = await rawRequest(fuzz().server.baseUrl, {
         method: 'GET',
         target: `/rtdb/${node}.json?auth=${token}`,
       });
@@ -44,7 +36,7 @@ describe('the realtime server under hostile requests', () => {
   it(
     'answers every request in the protocol shape and changes nothing it refuses',
     async () => {
-      const { cast, tripIds, server } = fuzz;
+      const { cast, tripIds, server } = fuzz();
       const keys = [
         'taxis',
         'viajes',
@@ -141,7 +133,7 @@ describe('the realtime server under hostile requests', () => {
 
       await fc.assert(
         fc.asyncProperty(cases, async (c) => {
-          const before = await fuzz.state.snapshot();
+          const before = await fuzz().state.snapshot();
           const memoryBefore = await liveTree();
           const answer = await rawRequest(server.baseUrl, {
             method: c.method,
@@ -154,7 +146,7 @@ describe('the realtime server under hostile requests', () => {
           for (const token of tokens) expect(answer?.body).not.toContain(token);
           await server.settled();
           if (refused) {
-            expect(await fuzz.state.snapshot()).toEqual(before);
+            expect(await fuzz().state.snapshot()).toEqual(before);
             expect(await liveTree()).toEqual(memoryBefore);
           }
         }),
@@ -167,7 +159,7 @@ describe('the realtime server under hostile requests', () => {
   it(
     'stores the values it accepts exactly as sent, and reads them back so',
     async () => {
-      const { cast, server } = fuzz;
+      const { cast, server } = fuzz();
       const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
       const cases = fc.record({
         taxi: fc.record({

@@ -1,0 +1,117 @@
+import type { CompiledQuery } from 'kysely';
+
+import { asArrayRows } from '../db/array-rows.js';
+import type { Database } from '../db/database.js';
+import type { TripState } from '../db/tables.js';
+import type { UserObjectSource } from '../users/user.js';
+import type { TripRow } from './trips-repository.js';
+
+/** A listed trip with the party other than the caller; null when there is none (yet). */
+export interface PartyTrip {
+  readonly trip: TripRow;
+  readonly other: UserObjectSource | null;
+}
+
+/** Which of the trip's two users the caller is not. */
+export type OtherParty = 'pasajero_id' | 'taxista_id';
+
+/** The selected columns, in the order of `PartyTripRow`. */
+const TRIP_COLUMNS = [
+  'trips.id',
+  'trips.pasajero_id',
+  'trips.taxista_id',
+  'trips.latitud_origen',
+  'trips.longitud_origen',
+  'trips.latitud_destino',
+  'trips.longitud_destino',
+  'trips.direccion_origen',
+  'trips.direccion_destino',
+  'trips.estado',
+  'trips.fecha_creacion',
+  'trips.fecha_aceptacion',
+  'trips.fecha_completado',
+  'trips.tiempo_limite_aceptacion',
+  'trips.tarifa',
+  'trips.calificacion',
+  'trips.comentario',
+  'other.id',
+  'other.nombre',
+  'other.apellido',
+  'other.email',
+  'other.telefono',
+  'other.foto',
+  'other.id_rol',
+  'other.tipo',
+] as const;
+
+type PartyTripRow = [
+  ...[id: number, pasajero: number, taxista: number | null],
+  ...[latOrigen: number, lonOrigen: number, latDestino: number, lonDestino: number],
+  ...[direccionOrigen: string | null, direccionDestino: string | null, estado: TripState],
+  ...[creada: string, aceptada: string | null, completada: string | null, limite: string],
+  ...[tarifa: number | null, calificacion: number | null, comentario: string | null],
+  ...[otherId: number | null, nombre: string, apellido: string, email: string],
+  ...[telefono: string | null, foto: string | null, idRol: string, tipo: UserObjectSource['tipo']],
+];
+
+function partyTripOf(row: PartyTripRow): PartyTrip {
+  const trip: TripRow = {
+    id: row[0],
+    pasajero_id: row[1],
+    taxista_id: row[2],
+    latitud_origen: row[3],
+    longitud_origen: row[4],
+    latitud_destino: row[5],
+    longitud_destino: row[6],
+    direccion_origen: row[7],
+    direccion_destino: row[8],
+    estado: row[9],
+    fecha_creacion: row[10],
+    fecha_aceptacion: row[11],
+    fecha_completado: row[12],
+    tiempo_limite_aceptacion: row[13],
+    tarifa: row[14],
+    calificacion: row[15],
+    comentario: row[16],
+  };
+  const otherId = row[17];
+  const other =
+    otherId === null
+      ? null
+      : {
+          id: otherId,
+          nombre: row[18],
+          apellido: row[19],
+          email: row[20],
+          telefono: row[21],
+          foto: row[22],
+          id_rol: row[23],
+          tipo: row[24],
+        };
+  return { trip, other };
+}
+
+/** The trips with their other party, newest first; the caller adds the conditions. */
+export function selectWithOther(db: Database, otherParty: OtherParty) {
+  return db
+    .selectFrom('trips')
+    .leftJoin('users as other', 'other.id', `trips.${otherParty}`)
+    .select(TRIP_COLUMNS)
+    .orderBy('trips.fecha_creacion', 'desc')
+    .orderBy('trips.id', 'desc');
+}
+
+/**
+ * Runs a list query compiled once from `selectWithOther`. The rows come as arrays and are turned
+ * into objects here: fifty trips of twenty-five values would otherwise be built value by value
+ * by the database driver, which costs more than the query.
+ */
+export function partyTrips<A extends unknown[]>(
+  db: Database,
+  compiled: (...args: A) => CompiledQuery<unknown>,
+): (...args: A) => Promise<PartyTrip[]> {
+  return async (...args) => {
+    const { rows } = await db.executeQuery(asArrayRows<PartyTripRow>(compiled(...args)));
+    return rows.map(partyTripOf);
+  };
+}
