@@ -2,7 +2,7 @@
 // positions and trips change state; the delay from each write's acknowledgement to its arrival
 // at every stream, against a bare broadcast server fed the same load.
 import { fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +13,7 @@ import {
 } from '../../app/e2e/support/ruvo-server.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
+import { rssMb } from '../lib/process-memory.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { round, spreadOf, type Spread } from '../lib/stats.ts';
 import { seedTown, type SeededTown } from '../lib/town-seed.ts';
@@ -32,12 +33,6 @@ const PASSENGERS = SMOKE ? 20 : 500;
 const TARGET = { p99Ratio: 1.5, lost: 0, rssMb: 400 };
 
 const pick = ({ p50, p99, max }: Spread) => ({ p50, p99, max });
-
-function rssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
 
 function loadPlan(url: string, town: SeededTown): LoadPlan {
   return {

@@ -25,7 +25,9 @@ export class StreamHub {
       for (const { path, subscribers } of this.locations.values()) {
         const text = changeEvent(path, write, before, after);
         if (text === null) continue;
-        for (const subscriber of subscribers) subscriber.stream.send(text);
+        // Encoded once for all the streams of the location, not once per stream.
+        const bytes = Buffer.from(text);
+        for (const subscriber of subscribers) subscriber.stream.send(bytes);
       }
     });
   }
