@@ -13,11 +13,11 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { launchChromium } from '../../app/e2e/support/browser.ts';
 import { startNodeServer, startServer } from '../../app/e2e/support/ruvo-server.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { round, spreadOf } from '../lib/stats.ts';
 import { BASELINE_SELECTOR, buildBaseline, removeBaseline } from './baseline-app.ts';
-import { launchChromium } from './browser.ts';
 import { samplePage, type PageSample, type Script, type Watched } from './page-sample.ts';
 
 const RUNS = SMOKE ? 1 : 7;
@@ -64,7 +64,12 @@ function spread(samples: readonly number[]) {
  * with anyone else who rebuilds it, and runs of two different builds are not one measurement.
  */
 function scriptsOf(samples: readonly PageSample[], what: string): readonly Script[] {
-  const names = (sample: PageSample) => sample.scripts.map(({ path }) => path).join(' ');
+  // Compared as sets: chunks fetched side by side may start in either order.
+  const names = (sample: PageSample) =>
+    sample.scripts
+      .map(({ path }) => path)
+      .sort()
+      .join(' ');
   const first = samples[0];
   if (!first) throw new Error(`No ${what} run was measured`);
   if (samples.some((sample) => names(sample) !== names(first))) {

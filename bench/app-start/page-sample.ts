@@ -68,7 +68,11 @@ export async function samplePage(
     const bodies = new Map<string, Promise<Buffer>>();
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) {
-        bodies.set(response.url(), response.body());
+        const body = response.body();
+        // A script fetched after the last mark may still be arriving when the context closes;
+        // only the ones fetched before it are read.
+        body.catch(() => {});
+        bodies.set(response.url(), body);
       }
     });
     await page.goto(url, { waitUntil: 'commit' });

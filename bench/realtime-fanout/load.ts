@@ -12,7 +12,9 @@ import {
 } from './protocol.ts';
 
 const now = () => performance.timeOrigin + performance.now();
-const GRACE_MS = 3_000;
+const GRACE_MS = 2_000;
+/** Writes still unanswered this long after the last one was sent count as failed. */
+const ANSWER_WAIT_MS = 10_000;
 // Worker threads do not take loader flags; this one loads the TypeScript worker through tsx.
 const TS_WORKER = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) =>
   tsx.tsImport(${JSON.stringify(new URL('./subscriber.ts', import.meta.url).href)}, __filename))`;
@@ -78,6 +80,8 @@ async function runWrites(plan: LoadPlan['writes']) {
     viajes: new Float64Array(tripChanges).fill(Number.NaN),
   };
   let failed = 0;
+  // Answers that come after the wait below are not counted as acknowledged.
+  let givenUp = false;
   const reasons = new Set<string>();
   const roundTrips: number[] = [];
   const pending: Promise<void>[] = [];
@@ -86,10 +90,12 @@ async function runWrites(plan: LoadPlan['writes']) {
     pending.push(
       answer.then(
         (at) => {
+          if (givenUp) return;
           acknowledged[node][offset] = at;
           roundTrips.push(at - sentAt);
         },
         (error: unknown) => {
+          if (givenUp) return;
           failed += 1;
           reasons.add(String(error));
         },
@@ -132,14 +138,20 @@ async function runWrites(plan: LoadPlan['writes']) {
     }
   })();
   await Promise.all([positionWrites, tripWrites]);
-  await Promise.all(pending);
+  const answered = await Promise.race([
+    Promise.all(pending).then(() => true),
+    new Promise<false>((resolve) => setTimeout(() => resolve(false), ANSWER_WAIT_MS)),
+  ]);
+  givenUp = true;
+  if (!answered) reasons.add(`no answer within ${ANSWER_WAIT_MS} ms of the last write`);
+  const unanswered = pending.length - roundTrips.length - failed;
   if (reasons.size > 0)
     process.stderr.write(`failed writes: ${[...reasons].slice(0, 5).join('; ')}\n`);
   return {
     acknowledged,
     roundTrips: Float64Array.from(roundTrips),
     writes: positions + tripChanges,
-    failed,
+    failed: failed + unanswered,
   };
 }
 

@@ -71,7 +71,7 @@ function open(node: 'taxis' | 'viajes', token: string, onReady: () => void): Str
 }
 
 // Phones come online over time, not in one instant: a few streams open at once per thread.
-const OPENING_AT_ONCE = 50;
+const OPENING_AT_ONCE = 100;
 const streams: Stream[] = [];
 let next = 0;
 let waiting = plan.streams.length;

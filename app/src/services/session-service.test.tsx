@@ -114,7 +114,7 @@ describe('SessionService.handleServiceResult', () => {
 
     await expect(answer).resolves.toBe(true);
     expect(storedSession(fake)).toEqual(SIGNED_OUT);
-    expect(screen.getByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
     expect(screen.queryByText('inicio')).toBeNull();
     expect(screen.queryByText('viajes')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { ScreenHandle } from '../navigation/navigator';
-import { LoginPage } from '../views/login-page';
+import { LoginPage } from '../views/lazy-pages';
 import { SessionExpiredDialog } from '../widgets/session-expired-dialog';
 import { AuthService } from './auth-service';
 import type { ServiceResult } from './backend/service-result';

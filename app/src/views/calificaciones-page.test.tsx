@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { jsonResponse } from '../test/recording-http';
-import { probeScreen, renderApp, shownSnackBar, topScreen } from '../test/render-app';
-import { PULL_THRESHOLD_PX } from '../widgets/pull-to-refresh';
+import { renderApp, shownSnackBar } from '../test/render-app';
 import { CalificacionesPage } from './calificaciones-page';
 import {
   installViajesBackend,
@@ -15,38 +14,16 @@ import {
   usuarioJson,
   viajeJson,
 } from './historial-viajes/viajes-test-backend';
+import { page, pullDown, tripListOpener } from './historial-viajes/open-trip-list';
 
-const page = () => within(topScreen());
 /** The list items after the summary card. */
 const entries = () => page().queryAllByRole('listitem').slice(1);
-/** The loading indicator (the bars are progress bars too). */
-const spinner = () => topScreen().querySelector('.MuiCircularProgress-root');
 const bar = (valor: number) => within(page().getByTestId(`barra-${valor}`));
 
-async function openRatings(
-  user: Record<string, unknown>,
-  viajes: Record<string, unknown>[],
-  overrides: Parameters<typeof installViajesBackend>[1] = {},
-) {
-  const setup = installViajesBackend(user, overrides);
-  setup.backend.misViajes = () => listaDeViajes(viajes);
-  const home = probeScreen('Inicio');
-  renderApp(home.element);
-  act(() => void home.handle().navigator.push(<CalificacionesPage />));
-  expect(page().getByRole('heading', { name: 'Mis Calificaciones' })).toBeTruthy();
-  await waitFor(() => expect(spinner()).toBeNull());
-  return setup;
-}
+const openRatings = tripListOpener(<CalificacionesPage />, 'Mis Calificaciones');
 
 const rated = (...ratings: number[]) =>
   ratings.map((calificacion, index) => viajeJson({ id: `v${index}`, calificacion }));
-
-function pullDown() {
-  const area = page().getByTestId('pull-to-refresh');
-  fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD_PX }] });
-  fireEvent.touchEnd(area, { touches: [] });
-}
 
 describe('CalificacionesPage', () => {
   it.each([

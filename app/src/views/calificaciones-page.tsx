@@ -1,11 +1,10 @@
 import StarBorder from '@mui/icons-material/StarBorder';
 import { useMemo } from 'react';
 
-import { ScreenFrame } from '../widgets/screen-frame';
 import { CalificacionEntry } from './calificaciones/calificacion-entry';
 import { calcularEstadisticas, viajesCalificados } from './calificaciones/estadisticas';
 import { ResumenCard } from './calificaciones/resumen-card';
-import { CuerpoLista } from './historial-viajes/cuerpo-lista';
+import { PantallaViajes } from './historial-viajes/pantalla-viajes';
 import { useViajesDelUsuario } from './historial-viajes/use-viajes-del-usuario';
 
 /**
@@ -13,32 +12,26 @@ import { useViajesDelUsuario } from './historial-viajes/use-viajes-del-usuario';
  * summary, then every rated trip in the backend's order. A failed load is only logged.
  */
 export function CalificacionesPage() {
-  const { cargando, esTaxista, viajes, cargarViajes, obtenerDatosUsuario } = useViajesDelUsuario({
+  const lista = useViajesDelUsuario({
     preparar: viajesCalificados,
     consultarAunqueAnidado: true,
   });
-  const estadisticas = useMemo(() => calcularEstadisticas(viajes), [viajes]);
+  const estadisticas = useMemo(() => calcularEstadisticas(lista.viajes), [lista.viajes]);
 
   return (
-    <ScreenFrame title="Mis Calificaciones" fixedBody>
-      <CuerpoLista
-        cargando={cargando}
-        vacia={viajes.length === 0}
-        iconoVacia={StarBorder}
-        textoVacia="No tienes calificaciones aún"
-        onRefresh={cargarViajes}
-      >
-        <ResumenCard estadisticas={estadisticas} />
-        {viajes.map((viaje, index) => (
-          <CalificacionEntry
-            // Ids may be empty when the backend omits them.
-            key={`${index}-${viaje.id}`}
-            viaje={viaje}
-            esTaxista={esTaxista}
-            otraParte={obtenerDatosUsuario(viaje)}
-          />
-        ))}
-      </CuerpoLista>
-    </ScreenFrame>
+    <PantallaViajes
+      titulo="Mis Calificaciones"
+      iconoVacia={StarBorder}
+      textoVacia="No tienes calificaciones aún"
+      lista={lista}
+      encabezado={<ResumenCard estadisticas={estadisticas} />}
+      entrada={(viaje) => (
+        <CalificacionEntry
+          viaje={viaje}
+          esTaxista={lista.esTaxista}
+          otraParte={lista.obtenerDatosUsuario(viaje)}
+        />
+      )}
+    />
   );
 }

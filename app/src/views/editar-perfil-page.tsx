@@ -1,9 +1,3 @@
-import Email from '@mui/icons-material/Email';
-import Lock from '@mui/icons-material/Lock';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import Person from '@mui/icons-material/Person';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Phone from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -17,9 +11,9 @@ import { actualizarPerfil, PERFIL_ACTUALIZADO } from '../services/perfil/actuali
 import { SessionService } from '../services/session-service';
 import { GREY, WHITE, YELLOW } from '../theme';
 import { MessageDialog } from '../utils/message-dialog';
-import { AccountPasswordField } from '../widgets/account-password-field';
 import { AccountScreen } from '../widgets/account-screen';
-import { AccountTextField } from '../widgets/account-text-field';
+import { NewPasswordFields, type NewPasswordForm } from '../widgets/new-password-fields';
+import { PersonalDataFields, type TelefonoFieldOptions } from '../widgets/personal-data-fields';
 import { ScreenFrame } from '../widgets/screen-frame';
 import { GuardarButton } from './editar-perfil/guardar-button';
 import { NombreCard } from './editar-perfil/nombre-card';
@@ -31,6 +25,13 @@ import {
 } from './editar-perfil/reglas-campos';
 
 const TITLE = 'Editar Perfil';
+
+const TELEFONO: TelefonoFieldOptions = {
+  label: 'Teléfono (opcional)',
+  inputMode: 'tel',
+  autoComplete: 'tel',
+  placeholder: 'Ej: 1234567890',
+};
 
 const VACIOS: CamposFormulario = {
   nombre: '',
@@ -51,6 +52,11 @@ function camposDe(usuario: UserModel): CamposFormulario {
   };
 }
 
+const PASSWORD: NewPasswordForm<'password' | 'confirmacion'> = {
+  password: { field: 'password', label: 'Nueva contraseña', placeholder: 'Mínimo 6 caracteres' },
+  confirmation: { field: 'confirmacion', label: 'Confirmar nueva contraseña' },
+};
+
 /**
  * The passenger's profile editor. Sends only what changed; closes with true once the user
  * acknowledges the success message, so that the profile screen reloads.
@@ -60,8 +66,6 @@ export function EditarPerfilPage() {
   const [usuario, setUsuario] = useState<UserModel | null>(null);
   const [cargando, setCargando] = useState(true);
   const [guardando, setGuardando] = useState(false);
-  const [mostrarPassword, setMostrarPassword] = useState(false);
-  const [mostrarConfirmacion, setMostrarConfirmacion] = useState(false);
   const [campos, setCampos] = useState<CamposFormulario>(VACIOS);
   const [errores, setErrores] = useState(SIN_ERRORES);
 
@@ -128,68 +132,12 @@ export function EditarPerfilPage() {
   return (
     <AccountScreen title={TITLE} onSubmit={() => void _guardarPerfil()}>
       <NombreCard nombre={campos.nombre} apellido={campos.apellido} />
-      <AccountTextField
-        label="Nombre"
-        icon={Person}
-        value={campos.nombre}
-        onChange={edit('nombre')}
-        error={errores.nombre}
-        autoComplete="given-name"
-      />
-      <AccountTextField
-        label="Apellido"
-        icon={PersonOutlined}
-        value={campos.apellido}
-        onChange={edit('apellido')}
-        error={errores.apellido}
-        autoComplete="family-name"
-      />
-      <AccountTextField
-        label="Correo electrónico"
-        icon={Email}
-        value={campos.email}
-        onChange={edit('email')}
-        error={errores.email}
-        inputMode="email"
-        autoComplete="email"
-      />
-      <AccountTextField
-        label="Teléfono (opcional)"
-        icon={Phone}
-        value={campos.telefono}
-        onChange={edit('telefono')}
-        error={errores.telefono}
-        inputMode="tel"
-        autoComplete="tel"
-        placeholder="Ej: 1234567890"
-      />
+      <PersonalDataFields values={campos} errors={errores} onEdit={edit} telefono={TELEFONO} />
       <Divider sx={{ borderColor: GREY }} />
       <Typography sx={{ color: YELLOW, fontWeight: 'bold', fontSize: 18 }}>
         Cambiar Contraseña (opcional)
       </Typography>
-      <AccountPasswordField
-        label="Nueva contraseña"
-        icon={Lock}
-        value={campos.password}
-        onChange={edit('password')}
-        error={errores.password}
-        hidden={!mostrarPassword}
-        onToggleHidden={() => setMostrarPassword((shown) => !shown)}
-        toggleTestId="toggle-password"
-        autoComplete="new-password"
-        placeholder="Mínimo 6 caracteres"
-      />
-      <AccountPasswordField
-        label="Confirmar nueva contraseña"
-        icon={LockOutlined}
-        value={campos.confirmacion}
-        onChange={edit('confirmacion')}
-        error={errores.confirmacion}
-        hidden={!mostrarConfirmacion}
-        onToggleHidden={() => setMostrarConfirmacion((shown) => !shown)}
-        toggleTestId="toggle-confirmation"
-        autoComplete="new-password"
-      />
+      <NewPasswordFields form={PASSWORD} values={campos} errors={errores} onEdit={edit} />
       <GuardarButton guardando={guardando} />
     </AccountScreen>
   );

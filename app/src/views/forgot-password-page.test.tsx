@@ -24,6 +24,8 @@ async function openForgotPassword(answer: () => HttpResponse | Promise<HttpRespo
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
   expect(screen.getByRole('heading', { name: 'Recuperar Contraseña' })).toBeTruthy();
+  // The screen's code arrives after its stand-in.
+  expect(await page().findByRole('textbox', { name: 'Correo electrónico' })).toBeTruthy();
   return { http, user };
 }
 
@@ -111,7 +113,7 @@ describe('ForgotPasswordPage', () => {
     await user.click(haveCode);
 
     expect(screen.getByRole('heading', { name: 'Restablecer Contraseña' })).toBeTruthy();
-    expect(page().getByText('ana@example.com', { exact: true })).toBeTruthy();
+    expect(await page().findByText('ana@example.com', { exact: true })).toBeTruthy();
   });
 
   it.each([['Volver al inicio de sesión'], ['Atrás']])(
@@ -122,7 +124,7 @@ describe('ForgotPasswordPage', () => {
       await user.click(page().getByRole('button', { name: button }));
 
       expect(screen.queryByRole('heading', { name: 'Recuperar Contraseña' })).toBeNull();
-      expect(page().getByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
+      expect(await page().findByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
     },
   );
 });

@@ -15,7 +15,7 @@ import { AccountHeading } from '../widgets/account-heading';
 import { AccountScreen } from '../widgets/account-screen';
 import { AccountTextField } from '../widgets/account-text-field';
 import { useSnackBar } from '../widgets/snack-bar-host';
-import { ResetPasswordPage } from './reset-password-page';
+import { ResetPasswordPage } from './lazy-pages';
 
 const SENT_SNACK_BAR_MS = 4000;
 

@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import type { HttpResponse } from '../platform/http/http';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { jsonResponse } from '../test/recording-http';
-import { probeScreen, renderApp, shownSnackBar, topScreen } from '../test/render-app';
-import { PULL_THRESHOLD_PX } from '../widgets/pull-to-refresh';
+import { renderApp, shownSnackBar } from '../test/render-app';
 import { HistorialViajesPage } from './historial-viajes-page';
 import {
   deferred,
@@ -17,34 +16,13 @@ import {
   usuarioJson,
   viajeJson,
 } from './historial-viajes/viajes-test-backend';
+import { page, pullDown, tripListOpener } from './historial-viajes/open-trip-list';
 
-const page = () => within(topScreen());
 const cards = () => page().queryAllByRole('listitem');
 const chipOf = (card: HTMLElement) => within(card).getByTestId('estado-chip');
 const ratingButtons = () => page().queryAllByRole('button', { name: 'Calificar Viaje' });
 
-/** The history on top of a plain first screen, as the homes open it. */
-async function openHistory(
-  user: Record<string, unknown>,
-  viajes: Record<string, unknown>[],
-  overrides: Parameters<typeof installViajesBackend>[1] = {},
-) {
-  const setup = installViajesBackend(user, overrides);
-  setup.backend.misViajes = () => listaDeViajes(viajes);
-  const home = probeScreen('Inicio');
-  renderApp(home.element);
-  act(() => void home.handle().navigator.push(<HistorialViajesPage />));
-  expect(page().getByRole('heading', { name: 'Historial de Viajes' })).toBeTruthy();
-  await waitFor(() => expect(page().queryByRole('progressbar')).toBeNull());
-  return setup;
-}
-
-function pullDown() {
-  const area = page().getByTestId('pull-to-refresh');
-  fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD_PX }] });
-  fireEvent.touchEnd(area, { touches: [] });
-}
+const openHistory = tripListOpener(<HistorialViajesPage />, 'Historial de Viajes');
 
 describe('HistorialViajesPage', () => {
   it('lists a passenger’s trips newest first with state, rating, driver, addresses and date', async () => {

@@ -4,12 +4,11 @@ import type { ViajeModel } from '../models/viaje-model';
 import { useScreen } from '../navigation/navigator';
 import { describeError } from '../services/backend/precondition-error';
 import { RED } from '../theme';
-import { ScreenFrame } from '../widgets/screen-frame';
 import { useSnackBar } from '../widgets/snack-bar-host';
 import { CalificarViajePage } from './calificar-viaje-page';
-import { CuerpoLista } from './historial-viajes/cuerpo-lista';
 import { nombreTaxistaParaCalificar, puedeCalificar } from './historial-viajes/calificar-accion';
 import { ordenarMasRecientesPrimero } from './historial-viajes/ordenar-viajes';
+import { PantallaViajes } from './historial-viajes/pantalla-viajes';
 import { useViajesDelUsuario } from './historial-viajes/use-viajes-del-usuario';
 import { ViajeCard } from './historial-viajes/viaje-card';
 
@@ -17,7 +16,7 @@ import { ViajeCard } from './historial-viajes/viaje-card';
 export function HistorialViajesPage() {
   const screen = useScreen();
   const snackBars = useSnackBar();
-  const { cargando, esTaxista, viajes, cargarViajes, obtenerDatosUsuario } = useViajesDelUsuario({
+  const lista = useViajesDelUsuario({
     preparar: ordenarMasRecientesPrimero,
     consultarAunqueAnidado: false,
     alFallar: (error) =>
@@ -30,30 +29,24 @@ export function HistorialViajesPage() {
     void screen.navigator.push(
       <CalificarViajePage
         viajeId={viaje.id}
-        nombreTaxista={nombreTaxistaParaCalificar(viaje, obtenerDatosUsuario(viaje))}
+        nombreTaxista={nombreTaxistaParaCalificar(viaje, lista.obtenerDatosUsuario(viaje))}
       />,
     );
 
   return (
-    <ScreenFrame title="Historial de Viajes" fixedBody>
-      <CuerpoLista
-        cargando={cargando}
-        vacia={viajes.length === 0}
-        iconoVacia={History}
-        textoVacia="No hay viajes registrados"
-        onRefresh={cargarViajes}
-      >
-        {viajes.map((viaje, index) => (
-          <ViajeCard
-            // Ids may be empty when the backend omits them.
-            key={`${index}-${viaje.id}`}
-            viaje={viaje}
-            esTaxista={esTaxista}
-            otraParte={obtenerDatosUsuario(viaje)}
-            onCalificar={puedeCalificar(viaje, esTaxista) ? () => _calificar(viaje) : undefined}
-          />
-        ))}
-      </CuerpoLista>
-    </ScreenFrame>
+    <PantallaViajes
+      titulo="Historial de Viajes"
+      iconoVacia={History}
+      textoVacia="No hay viajes registrados"
+      lista={lista}
+      entrada={(viaje) => (
+        <ViajeCard
+          viaje={viaje}
+          esTaxista={lista.esTaxista}
+          otraParte={lista.obtenerDatosUsuario(viaje)}
+          onCalificar={puedeCalificar(viaje, lista.esTaxista) ? () => _calificar(viaje) : undefined}
+        />
+      )}
+    />
   );
 }

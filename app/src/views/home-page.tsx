@@ -14,8 +14,7 @@ import { useScreen } from '../navigation/navigator';
 import { AuthService } from '../services/auth-service';
 import { BLACK, DARK_BLUE, WHITE } from '../theme';
 import { MyBannerAdWidget } from '../widgets/my-banner-ad-widget';
-import { PerfilPage } from './lazy-pages';
-import { LoginPage } from './login-page';
+import { LoginPage, PerfilPage } from './lazy-pages';
 import { PasajeroHomePage } from './pasajero-home-page';
 import { TaxistaHomePage } from './taxista-home-page';
 

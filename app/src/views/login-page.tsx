@@ -14,9 +14,7 @@ import { AccountPasswordField } from '../widgets/account-password-field';
 import { AccountScreen } from '../widgets/account-screen';
 import { AccountTextField } from '../widgets/account-text-field';
 import { AppLogo } from '../widgets/app-logo';
-import { ForgotPasswordPage } from './forgot-password-page';
-import { HomePage } from './home-page';
-import { RegisterPage } from './register-page';
+import { ForgotPasswordPage, HomePage, RegisterPage } from './lazy-pages';
 
 interface FieldErrors {
   email: string | null;

@@ -11,7 +11,7 @@ import type { ReactElement } from 'react';
 
 import { useScreen } from '../navigation/navigator';
 import { BLACK, DARK_BLUE, GREY, YELLOW } from '../theme';
-import { HOME_CARD_FILL, HomeMenuCard } from './home-menu-card';
+import { HOME_CARD_FILL, HomeMenuRow } from './home-menu-card';
 import { CalificacionesPage, HistorialViajesPage, SolicitarViajeConMapaPage } from './lazy-pages';
 
 /** The passenger's menu: request a trip, history and ratings. Holds no data of its own. */
@@ -65,20 +65,22 @@ export function PasajeroHomePage() {
       >
         Solicitar Viaje
       </Button>
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <HomeMenuCard
-          icon={History}
-          title="Historial"
-          subtitle="Ver viajes anteriores"
-          onClick={openOnTop(<HistorialViajesPage />)}
-        />
-        <HomeMenuCard
-          icon={Star}
-          title="Calificaciones"
-          subtitle="Ver mis calificaciones"
-          onClick={openOnTop(<CalificacionesPage />)}
-        />
-      </Box>
+      <HomeMenuRow
+        entries={[
+          {
+            icon: History,
+            title: 'Historial',
+            subtitle: 'Ver viajes anteriores',
+            onClick: openOnTop(<HistorialViajesPage />),
+          },
+          {
+            icon: Star,
+            title: 'Calificaciones',
+            subtitle: 'Ver mis calificaciones',
+            onClick: openOnTop(<CalificacionesPage />),
+          },
+        ]}
+      />
     </Box>
   );
 }

@@ -18,7 +18,7 @@ import { ScreenFrame } from '../widgets/screen-frame';
 import { CalificacionesPage } from './calificaciones-page';
 import { EditarPerfilPage } from './editar-perfil-page';
 import { HistorialViajesPage } from './historial-viajes-page';
-import { LoginPage } from './login-page';
+import { LoginPage } from './lazy-pages';
 import { ContactoCard } from './perfil/contacto-card';
 import { EstadisticasCard } from './perfil/estadisticas-card';
 import {

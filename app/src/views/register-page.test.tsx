@@ -36,6 +36,8 @@ async function openRegister(answer: () => HttpResponse | Promise<HttpResponse> =
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'Regístrate aquí' }));
   expect(screen.getByRole('heading', { name: 'Registro' })).toBeTruthy();
+  // The screen's code arrives after its stand-in.
+  expect(await within(topScreen()).findByLabelText(FIELDS.nombre)).toBeTruthy();
   return { http, user };
 }
 

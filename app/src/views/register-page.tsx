@@ -1,9 +1,4 @@
-import Email from '@mui/icons-material/Email';
-import Lock from '@mui/icons-material/Lock';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import Person from '@mui/icons-material/Person';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Phone from '@mui/icons-material/Phone';
 import { useState } from 'react';
 
 import { useScreen } from '../navigation/navigator';
@@ -12,9 +7,9 @@ import { MessageDialog } from '../utils/message-dialog';
 import { Validators } from '../utils/validators';
 import { AccountMainButton, AccountPromptLine } from '../widgets/account-buttons';
 import { AccountHeading, FramedBox } from '../widgets/account-heading';
-import { AccountPasswordField } from '../widgets/account-password-field';
 import { AccountScreen } from '../widgets/account-screen';
-import { AccountTextField } from '../widgets/account-text-field';
+import { NewPasswordFields, type NewPasswordForm } from '../widgets/new-password-fields';
+import { PersonalDataFields, type TelefonoFieldOptions } from '../widgets/personal-data-fields';
 import { InputFilters } from './register/input-filters';
 
 interface Fields {
@@ -35,6 +30,27 @@ const EMPTY: Fields = {
   telefono: '',
   password: '',
   confirmation: '',
+};
+
+const TELEFONO: TelefonoFieldOptions = {
+  label: 'Teléfono (10 dígitos)',
+  inputMode: 'numeric',
+  autoComplete: 'tel-national',
+};
+
+const PASSWORD: NewPasswordForm<'password' | 'confirmation'> = {
+  password: { field: 'password', label: 'Contraseña' },
+  confirmation: { field: 'confirmation', label: 'Confirmar contraseña' },
+};
+
+/** What each field lets through of what is typed or pasted into it. */
+const FILTERS: Record<keyof Fields, (text: string) => string> = {
+  nombre: InputFilters.nameCharacters,
+  apellido: InputFilters.nameCharacters,
+  email: InputFilters.withoutBlockedCharacters,
+  telefono: InputFilters.phoneDigits,
+  password: InputFilters.withoutBlockedCharacters,
+  confirmation: InputFilters.withoutBlockedCharacters,
 };
 
 const NO_ERRORS: FieldErrors = {
@@ -63,12 +79,10 @@ export function RegisterPage() {
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
 
   /** The change handler of one field, passing what is typed or pasted through its filter. */
-  const edit = (field: keyof Fields, filter: (text: string) => string) => (text: string) =>
-    setFields((current) => ({ ...current, [field]: filter(text) }));
+  const edit = (field: keyof Fields) => (text: string) =>
+    setFields((current) => ({ ...current, [field]: FILTERS[field](text) }));
 
   // Fields are checked only here, on submit; their messages stay until the next submit.
   const _validate = (): boolean => {
@@ -108,62 +122,8 @@ export function RegisterPage() {
           text="Podrás solicitar viajes cuando lo necesites"
         />
       </FramedBox>
-      <AccountTextField
-        label="Nombre"
-        icon={Person}
-        value={fields.nombre}
-        onChange={edit('nombre', InputFilters.nameCharacters)}
-        error={errors.nombre}
-        autoComplete="given-name"
-      />
-      <AccountTextField
-        label="Apellido"
-        icon={PersonOutlined}
-        value={fields.apellido}
-        onChange={edit('apellido', InputFilters.nameCharacters)}
-        error={errors.apellido}
-        autoComplete="family-name"
-      />
-      <AccountTextField
-        label="Correo electrónico"
-        icon={Email}
-        value={fields.email}
-        onChange={edit('email', InputFilters.withoutBlockedCharacters)}
-        error={errors.email}
-        inputMode="email"
-        autoComplete="email"
-      />
-      <AccountTextField
-        label="Teléfono (10 dígitos)"
-        icon={Phone}
-        value={fields.telefono}
-        onChange={edit('telefono', InputFilters.phoneDigits)}
-        error={errors.telefono}
-        inputMode="numeric"
-        autoComplete="tel-national"
-      />
-      <AccountPasswordField
-        label="Contraseña"
-        icon={Lock}
-        value={fields.password}
-        onChange={edit('password', InputFilters.withoutBlockedCharacters)}
-        error={errors.password}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-        toggleTestId="toggle-password"
-        autoComplete="new-password"
-      />
-      <AccountPasswordField
-        label="Confirmar contraseña"
-        icon={LockOutlined}
-        value={fields.confirmation}
-        onChange={edit('confirmation', InputFilters.withoutBlockedCharacters)}
-        error={errors.confirmation}
-        hidden={confirmationHidden}
-        onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
-        toggleTestId="toggle-confirmation"
-        autoComplete="new-password"
-      />
+      <PersonalDataFields values={fields} errors={errors} onEdit={edit} telefono={TELEFONO} />
+      <NewPasswordFields form={PASSWORD} values={fields} errors={errors} onEdit={edit} />
       <AccountMainButton label="Registrarse" loading={loading} />
       <AccountPromptLine
         prompt="¿Ya tienes cuenta? "

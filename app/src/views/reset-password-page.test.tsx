@@ -155,7 +155,7 @@ describe('ResetPasswordPage', () => {
     await user.click(page().getByRole('button', { name: 'Volver al inicio de sesión' }));
 
     expect(screen.queryByRole('heading', { name: 'Restablecer Contraseña' })).toBeNull();
-    expect(page().getByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
+    expect(await page().findByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
     act(() => navigator().pop());
     expect(page().getByText('pantalla anterior')).toBeTruthy();
   });
@@ -176,10 +176,11 @@ describe('password recovery from the login screen', () => {
     await user.click(page().getByLabelText('Correo electrónico'));
     await user.paste('recuerdo@example.com');
     await user.click(page().getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
-    await user.click(page().getByRole('textbox', { name: 'Correo electrónico' }));
+    await user.click(await page().findByRole('textbox', { name: 'Correo electrónico' }));
     await user.paste(` ${EMAIL} `);
     await user.click(page().getByRole('button', { name: 'Enviar enlace de recuperación' }));
     await user.click(await page().findByRole('button', { name: 'Ya tengo el código' }));
+    expect(await page().findByText(EMAIL, { exact: true })).toBeTruthy();
     await fillIn(user, `${SITE}/password/reset/${TOKEN_64}`);
 
     await submit(user);
@@ -193,7 +194,7 @@ describe('password recovery from the login screen', () => {
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.queryByRole('heading', { name: 'Restablecer Contraseña' })).toBeNull();
-    expect(page().getByLabelText<HTMLInputElement>('Correo electrónico').value).toBe('');
+    expect((await page().findByLabelText<HTMLInputElement>('Correo electrónico')).value).toBe('');
     act(() => first.handle().navigator.pop());
     expect(screen.getByRole('heading', { name: 'Recuperar Contraseña' })).toBeTruthy();
     expect(page().getByText('Correo enviado')).toBeTruthy();

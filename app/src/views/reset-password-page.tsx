@@ -18,7 +18,7 @@ import { AccountPasswordField } from '../widgets/account-password-field';
 import { AccountScreen } from '../widgets/account-screen';
 import { AccountTextField } from '../widgets/account-text-field';
 import { useSnackBar } from '../widgets/snack-bar-host';
-import { LoginPage } from './login-page';
+import { LoginPage } from './lazy-pages';
 import { ResetDoneDialog } from './reset-password/reset-done-dialog';
 import { _extractToken, validateResetLink } from './reset-password/reset-link';
 

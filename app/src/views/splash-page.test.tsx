@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fake-platform';
 import { probeScreen, renderApp } from '../test/render-app';
 import { seedSession } from '../test/session-fixtures';
+import { HomePage, LoginPage } from './lazy-pages';
 import { SplashPage } from './splash-page';
 
 let fake: FakePlatform;
@@ -15,6 +16,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function advance(ms: number): Promise<void> {
@@ -32,7 +34,25 @@ describe('SplashPage', () => {
     await advance(1);
 
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByLabelText('Correo electrónico')).toBeTruthy();
+    vi.useRealTimers();
+    expect(await screen.findByLabelText('Correo electrónico')).toBeTruthy();
+  });
+
+  it.each([
+    ['the login screen when signed out', false],
+    ['the shell when signed in', true],
+  ])('fetches the code of %s once its first frame is drawn', async (_name, signedIn) => {
+    if (signedIn) seedSession(fake);
+    const next = vi.spyOn(signedIn ? HomePage : LoginPage, 'preload');
+    const other = vi.spyOn(signedIn ? LoginPage : HomePage, 'preload');
+    renderApp(<SplashPage />);
+    expect(next).not.toHaveBeenCalled();
+
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
+    await vi.waitFor(() => expect(next).toHaveBeenCalledTimes(1));
+
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(other).not.toHaveBeenCalled();
   });
 
   it('opens the shell when signed in', async () => {

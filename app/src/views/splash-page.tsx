@@ -6,8 +6,8 @@ import { useScreen } from '../navigation/navigator';
 import { AuthService } from '../services/auth-service';
 import { BLACK } from '../theme';
 import { AppLogo } from '../widgets/app-logo';
-import { HomePage } from './home-page';
-import { LoginPage } from './login-page';
+import { HomePage, LoginPage } from './lazy-pages';
+import { usePreloadNextScreen } from './splash/use-preload-next-screen';
 
 const ANIMATION_MS = 1500;
 /** Counted from the opening, independently of the animation. */
@@ -22,6 +22,7 @@ const scale = keyframes({ from: { transform: 'scale(0.5)' }, to: { transform: 's
 /** The animated logo; after a fixed delay it hands over to the shell or to the login screen. */
 export function SplashPage() {
   const screen = useScreen();
+  usePreloadNextScreen();
 
   useEffect(() => {
     const _navigateToNext = async () => {

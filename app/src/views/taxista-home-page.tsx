@@ -11,7 +11,7 @@ import { describeError } from '../services/backend/precondition-error';
 import { TaxistaService } from '../services/taxista-service';
 import { DARK_BLUE } from '../theme';
 import { useSnackBar } from '../widgets/snack-bar-host';
-import { HomeMenuCard } from './home-menu-card';
+import { HomeMenuRow } from './home-menu-card';
 import {
   CalificacionesPage,
   HistorialViajesPage,
@@ -86,34 +86,38 @@ export function TaxistaHomePage() {
         isLoading={isLoading}
         onClick={() => void _toggleOnlineStatus()}
       />
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <HomeMenuCard
-          icon={LocalTaxi}
-          title="Viajes Pendientes"
-          subtitle="Ver solicitudes"
-          onClick={openViajesPendientes}
-        />
-        <HomeMenuCard
-          icon={History}
-          title="Historial"
-          subtitle="Viajes completados"
-          onClick={openOnTop(<HistorialViajesPage />)}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <HomeMenuCard
-          icon={Star}
-          title="Calificaciones"
-          subtitle="Ver mis calificaciones"
-          onClick={openOnTop(<CalificacionesPage />)}
-        />
-        <HomeMenuCard
-          icon={AccountCircle}
-          title="Perfil"
-          subtitle="Mi información"
-          onClick={openOnTop(<PerfilPage />)}
-        />
-      </Box>
+      <HomeMenuRow
+        entries={[
+          {
+            icon: LocalTaxi,
+            title: 'Viajes Pendientes',
+            subtitle: 'Ver solicitudes',
+            onClick: openViajesPendientes,
+          },
+          {
+            icon: History,
+            title: 'Historial',
+            subtitle: 'Viajes completados',
+            onClick: openOnTop(<HistorialViajesPage />),
+          },
+        ]}
+      />
+      <HomeMenuRow
+        entries={[
+          {
+            icon: Star,
+            title: 'Calificaciones',
+            subtitle: 'Ver mis calificaciones',
+            onClick: openOnTop(<CalificacionesPage />),
+          },
+          {
+            icon: AccountCircle,
+            title: 'Perfil',
+            subtitle: 'Mi información',
+            onClick: openOnTop(<PerfilPage />),
+          },
+        ]}
+      />
     </Box>
   );
 }

@@ -1,15 +1,11 @@
-import { useMemo } from 'react';
-
 import { TRIP_BLUE, WHITE } from '../theme';
 import { PersistentMessage, PersistentMessageInfo } from '../widgets/persistent-message';
 import { ScreenFrame } from '../widgets/screen-frame';
 import { colorMensaje } from './taxista-viaje-en-curso/mensaje-color';
 import { TripActionButton } from './taxista-viaje-en-curso/trip-action-button';
 import { useTaxistaViajeEnCurso } from './taxista-viaje-en-curso/use-taxista-viaje-en-curso';
-import { EstadoBanner, presentEstado } from './trip-in-progress/estado-banner';
 import { TarifaBox } from './trip-in-progress/fare-box';
-import { buildTripMapItems } from './trip-in-progress/trip-map-items';
-import { TripMap } from './trip-in-progress/trip-map';
+import { TripOverview, type TripOverviewLook } from './trip-in-progress/trip-overview';
 import { TripPanel } from './trip-in-progress/trip-panel';
 
 /** Fixed for the life of the screen; taken from the accepted trip's record. */
@@ -21,12 +17,14 @@ export interface TaxistaViajeEnCursoArgs {
   longitudDestino: number;
 }
 
-const TEXTOS_ESTADO = {
-  aceptado: 'Viaje Aceptado - Dirígete al origen',
-  enProgreso: 'Viaje en Progreso - Dirígete al destino',
+const LOOK: TripOverviewLook = {
+  textos: {
+    aceptado: 'Viaje Aceptado - Dirígete al origen',
+    enProgreso: 'Viaje en Progreso - Dirígete al destino',
+  },
+  origenTitle: 'Origen (Pasajero)',
+  movilStyle: { id: 'mi_ubicacion', title: 'Mi ubicación' },
 };
-
-const MI_MARKER = { id: 'mi_ubicacion', title: 'Mi ubicación' };
 
 /**
  * The driver's screen for one accepted trip: its state, the map with his own position, the fare,
@@ -34,36 +32,19 @@ const MI_MARKER = { id: 'mi_ubicacion', title: 'Mi ubicación' };
  */
 export function TaxistaViajeEnCursoPage(args: TaxistaViajeEnCursoArgs) {
   const viaje = useTaxistaViajeEnCurso(args);
-  const { origen, destino, estado, tarifa, miUbicacion, mensaje } = viaje;
-
-  const { markers, polylines } = useMemo(
-    () =>
-      buildTripMapItems({
-        origen,
-        destino,
-        movil: miUbicacion,
-        estado,
-        origenTitle: 'Origen (Pasajero)',
-        movilStyle: MI_MARKER,
-      }),
-    [origen, destino, miUbicacion, estado],
-  );
+  const { estado, tarifa, miUbicacion, mensaje } = viaje;
 
   return (
     <ScreenFrame title="Viaje en Curso" barColor={TRIP_BLUE} fixedBody>
-      <EstadoBanner
-        presentation={presentEstado(estado, TEXTOS_ESTADO)}
+      <TripOverview
+        viaje={viaje}
+        movil={miUbicacion}
+        look={LOOK}
         subtitle={
           miUbicacion
             ? `Tu ubicación: ${miUbicacion.latitude.toFixed(4)}, ${miUbicacion.longitude.toFixed(4)}`
             : null
         }
-      />
-      <TripMap
-        origen={origen}
-        markers={markers}
-        polylines={polylines}
-        onMapReady={viaje.onMapReady}
       />
       <TripPanel>
         {tarifa === null ? null : <TarifaBox tarifa={tarifa} />}

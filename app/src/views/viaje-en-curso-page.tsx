@@ -4,16 +4,13 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
 
 import { ESTADO_ACEPTADO, ESTADO_COMPLETADO } from '../models/viaje-model';
 import { LocationService } from '../services/location-service';
 import { RED, TRIP_BLUE } from '../theme';
 import { TarifaEstimada } from '../utils/tarifa-estimada';
 import { ScreenFrame } from '../widgets/screen-frame';
-import { EstadoBanner, presentEstado } from './trip-in-progress/estado-banner';
-import { buildTripMapItems } from './trip-in-progress/trip-map-items';
-import { TripMap } from './trip-in-progress/trip-map';
+import { TripOverview, type TripOverviewLook } from './trip-in-progress/trip-overview';
 import { TripPanel } from './trip-in-progress/trip-panel';
 import { FareNotice } from './viaje-en-curso/fare-notice';
 import { FareSection } from './viaje-en-curso/fare-section';
@@ -29,12 +26,14 @@ export interface ViajeEnCursoArgs {
   taxistaId: string;
 }
 
-const TEXTOS_ESTADO = {
-  aceptado: 'Viaje Aceptado - El taxista está en camino',
-  enProgreso: 'Viaje en Progreso',
+const LOOK: TripOverviewLook = {
+  textos: {
+    aceptado: 'Viaje Aceptado - El taxista está en camino',
+    enProgreso: 'Viaje en Progreso',
+  },
+  origenTitle: 'Origen',
+  movilStyle: { id: 'taxista', title: 'Taxista en camino', rotation: 45 },
 };
-
-const TAXI_MARKER = { id: 'taxista', title: 'Taxista en camino', rotation: 45 };
 
 /**
  * The passenger's view of an accepted trip until it is completed or cancelled: its state, the
@@ -44,18 +43,6 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
   const viaje = useViajeEnCurso(args);
   const { origen, destino, estado, tarifa, ubicacionTaxista } = viaje;
 
-  const { markers, polylines } = useMemo(
-    () =>
-      buildTripMapItems({
-        origen,
-        destino,
-        movil: ubicacionTaxista,
-        estado,
-        origenTitle: 'Origen',
-        movilStyle: TAXI_MARKER,
-      }),
-    [origen, destino, ubicacionTaxista, estado],
-  );
   const estimado = TarifaEstimada.obtenerTextoEstimado(
     destino.latitude,
     destino.longitude,
@@ -93,15 +80,11 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
         )
       }
     >
-      <EstadoBanner
-        presentation={presentEstado(estado, TEXTOS_ESTADO)}
+      <TripOverview
+        viaje={viaje}
+        movil={ubicacionTaxista}
+        look={LOOK}
         subtitle={ubicacionTaxista ? 'Taxista en camino' : null}
-      />
-      <TripMap
-        origen={origen}
-        markers={markers}
-        polylines={polylines}
-        onMapReady={viaje.onMapReady}
       />
       <TripPanel>
         {distancia === null ? null : (

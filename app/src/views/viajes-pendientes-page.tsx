@@ -1,11 +1,11 @@
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
 import { GREY, TRIP_BLUE, WHITE } from '../theme';
+import { ListEmpty, ListLoading } from '../widgets/list-states';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { ScreenFrame } from '../widgets/screen-frame';
 import { clavesUnicas } from './viajes-pendientes/claves-unicas';
@@ -15,24 +15,12 @@ import { useTableroViajes } from './viajes-pendientes/use-tablero-viajes';
 
 function SinViajes() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 3,
-      }}
-    >
-      <DirectionsCar sx={{ fontSize: 80, color: GREY }} />
+    <ListEmpty icon={DirectionsCar} gap={1} centerText>
       <Typography sx={{ fontSize: 18, color: WHITE }}>No hay viajes pendientes</Typography>
       <Typography sx={{ fontSize: 14, color: GREY }}>
         Los viajes aparecerán aquí cuando estés en línea
       </Typography>
-    </Box>
+    </ListEmpty>
   );
 }
 
@@ -48,13 +36,7 @@ export function ViajesPendientesPage() {
   const claves = clavesUnicas(viajesPendientes.map((viaje) => viaje.id));
 
   const cuerpo = () => {
-    if (isLoading) {
-      return (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress />
-        </Box>
-      );
-    }
+    if (isLoading) return <ListLoading />;
     if (viajesPendientes.length === 0) return <SinViajes />;
     return (
       <PullToRefresh onRefresh={_cargarViajesPendientes}>

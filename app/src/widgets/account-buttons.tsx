@@ -1,10 +1,21 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { styled } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { DARK_BLUE, GREY, YELLOW } from '../theme';
+
+/** Yellow with dark blue bold text, and the same while disabled. */
+export const mainButtonStyle: SxProps<Theme> = {
+  bgcolor: YELLOW,
+  color: DARK_BLUE,
+  fontWeight: 'bold',
+  fontSize: 16,
+  py: 1.75,
+  '&:hover': { bgcolor: YELLOW },
+  '&.Mui-disabled': { bgcolor: YELLOW, color: DARK_BLUE },
+};
 
 /**
  * The main button of an account screen: yellow with dark blue bold text. While `loading` it is
@@ -26,15 +37,7 @@ export function AccountMainButton({
       variant="contained"
       disabled={loading}
       onClick={onClick}
-      sx={{
-        bgcolor: YELLOW,
-        color: DARK_BLUE,
-        fontWeight: 'bold',
-        fontSize: 16,
-        py: 1.75,
-        '&:hover': { bgcolor: YELLOW },
-        '&.Mui-disabled': { bgcolor: YELLOW, color: DARK_BLUE },
-      }}
+      sx={mainButtonStyle}
     >
       {loading ? <CircularProgress size={24} sx={{ color: DARK_BLUE }} /> : label}
     </Button>

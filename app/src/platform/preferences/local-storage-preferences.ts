@@ -1,11 +1,15 @@
 import { EncodedPreferences } from './encoded-preferences';
 import type { Preferences } from './preferences';
 
-/** Browser preferences in the page's localStorage. */
-export function createLocalStoragePreferences(storage: Storage = localStorage): Preferences {
+/**
+ * Browser preferences in `storage`, the page's localStorage unless given. The page's storage is
+ * opened on first use: opening it takes milliseconds the first frame need not wait for.
+ */
+export function createLocalStoragePreferences(storage?: Storage): Preferences {
+  const store = () => storage ?? localStorage;
   return new EncodedPreferences({
-    get: async (key) => storage.getItem(key),
-    set: async (key, value) => storage.setItem(key, value),
-    remove: async (key) => storage.removeItem(key),
+    get: async (key) => store().getItem(key),
+    set: async (key, value) => store().setItem(key, value),
+    remove: async (key) => store().removeItem(key),
   });
 }

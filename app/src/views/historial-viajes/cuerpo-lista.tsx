@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { GREY } from '../../theme';
+import { ListEmpty, ListLoading } from '../../widgets/list-states';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 /**
@@ -29,28 +29,12 @@ export function CuerpoLista({
   /** The list items. */
   children: ReactNode;
 }) {
-  if (cargando) {
-    return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  if (cargando) return <ListLoading />;
   if (vacia) {
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <IconoVacia sx={{ fontSize: 80, color: GREY }} />
+      <ListEmpty icon={IconoVacia} gap={2}>
         <Typography sx={{ color: GREY, fontSize: 18 }}>{textoVacia}</Typography>
-      </Box>
+      </ListEmpty>
     );
   }
   return (

@@ -7,6 +7,7 @@ import Star from '@mui/icons-material/Star';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -102,5 +103,48 @@ export function FechaRow({ fecha, children }: { fecha: string; children?: ReactN
       </Typography>
       {children}
     </Box>
+  );
+}
+
+/** What an entry of either list shows a trip with. */
+export interface EntradaViaje {
+  viaje: ViajeModel;
+  esTaxista: boolean;
+  /** The other party's record, or null while it is unknown. */
+  otraParte: UserModel | null;
+}
+
+/**
+ * A list card whose upper part answers a tap with its touch feedback only: `children`, the other
+ * party (when known), the addresses, `nota`, then the date with `junto` at the row's end.
+ * `fuera` sits below the tappable part.
+ */
+export function TarjetaTocable({
+  entrada: { viaje, otraParte, esTaxista },
+  nota,
+  fecha,
+  junto,
+  fuera,
+  children,
+}: {
+  entrada: EntradaViaje;
+  nota?: ReactNode;
+  fecha: string;
+  junto?: ReactNode;
+  fuera?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <TarjetaViaje>
+      <CardActionArea component="div" sx={{ p: 2 }}>
+        {children}
+        {otraParte !== null && <OtraParteRow usuario={otraParte} esTaxista={esTaxista} />}
+        <DireccionesRows viaje={viaje} />
+        {nota}
+        <SeparadorViaje />
+        <FechaRow fecha={fecha}>{junto}</FechaRow>
+      </CardActionArea>
+      {fuera}
+    </TarjetaViaje>
   );
 }

@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Star from '@mui/icons-material/Star';
@@ -10,52 +11,58 @@ import { StatCard } from './stat-card';
 
 const ORANGE = '#F57C00';
 
-const rowStyle = { display: 'flex', gap: 2 } as const;
-
-function PasajeroStats({ estadisticas }: { estadisticas: Estadisticas }) {
-  return (
-    <Box sx={rowStyle}>
-      <StatCard
-        label="Viajes Realizados"
-        value={String(estadisticas.viajesCompletados)}
-        icon={DirectionsCar}
-        color={DARK_BLUE}
-      />
-      <StatCard
-        label="Total Gastado"
-        value={formatearPesos(estadisticas.gastoTotal)}
-        icon={AttachMoney}
-        color={GREEN}
-      />
-    </Box>
-  );
+interface Stat {
+  label: string;
+  icon: SvgIconComponent;
+  color: string;
+  value: (estadisticas: Estadisticas) => string;
 }
 
-function TaxistaStats({ estadisticas }: { estadisticas: Estadisticas }) {
+const viajes = (estadisticas: Estadisticas) => String(estadisticas.viajesCompletados);
+
+const PASAJERO: Stat[] = [
+  { label: 'Viajes Realizados', icon: DirectionsCar, color: DARK_BLUE, value: viajes },
+  {
+    label: 'Total Gastado',
+    icon: AttachMoney,
+    color: GREEN,
+    value: (estadisticas) => formatearPesos(estadisticas.gastoTotal),
+  },
+];
+
+/** The driver's statistics, two to a row. */
+const TAXISTA: Stat[][] = [
+  [
+    { label: 'Viajes Completados', icon: DirectionsCar, color: GREEN, value: viajes },
+    {
+      label: 'Calificación',
+      icon: Star,
+      color: ORANGE,
+      value: (estadisticas) => formatearCalificacion(estadisticas.calificacionPromedio),
+    },
+  ],
+  [
+    {
+      label: 'Ganancias',
+      icon: AttachMoney,
+      color: GREEN,
+      value: (estadisticas) => formatearPesos(estadisticas.gananciasTotales),
+    },
+  ],
+];
+
+function StatRow({ stats, estadisticas }: { stats: Stat[]; estadisticas: Estadisticas }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={rowStyle}>
+    <Box sx={{ display: 'flex', gap: 2 }}>
+      {stats.map((stat) => (
         <StatCard
-          label="Viajes Completados"
-          value={String(estadisticas.viajesCompletados)}
-          icon={DirectionsCar}
-          color={GREEN}
+          key={stat.label}
+          label={stat.label}
+          value={stat.value(estadisticas)}
+          icon={stat.icon}
+          color={stat.color}
         />
-        <StatCard
-          label="Calificación"
-          value={formatearCalificacion(estadisticas.calificacionPromedio)}
-          icon={Star}
-          color={ORANGE}
-        />
-      </Box>
-      <Box sx={rowStyle}>
-        <StatCard
-          label="Ganancias"
-          value={formatearPesos(estadisticas.gananciasTotales)}
-          icon={AttachMoney}
-          color={GREEN}
-        />
-      </Box>
+      ))}
     </Box>
   );
 }
@@ -70,11 +77,19 @@ export function EstadisticasCard({
 }) {
   return esTaxista ? (
     <PerfilCard title="Estadísticas como Taxista">
-      <TaxistaStats estadisticas={estadisticas} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {TAXISTA.map((row) => (
+          <StatRow
+            key={row.map((stat) => stat.label).join()}
+            stats={row}
+            estadisticas={estadisticas}
+          />
+        ))}
+      </Box>
     </PerfilCard>
   ) : (
     <PerfilCard title="Estadísticas como Pasajero">
-      <PasajeroStats estadisticas={estadisticas} />
+      <StatRow stats={PASAJERO} estadisticas={estadisticas} />
     </PerfilCard>
   );
 }

@@ -1,38 +1,17 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import History from '@mui/icons-material/History';
 import Star from '@mui/icons-material/Star';
-import type { SvgIconComponent } from '@mui/icons-material';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 
-import { GREY, WHITE, YELLOW } from '../../theme';
+import { GREY } from '../../theme';
+import { MenuEntry, type MenuEntryProps } from '../../widgets/menu-entry';
 import { PerfilCard } from './perfil-card';
 
-function Entrada({
-  icon: Icon,
-  title,
-  subtitle,
-  onClick,
-}: {
-  icon: SvgIconComponent;
-  title: string;
-  subtitle: string;
-  onClick: () => void;
-}) {
+function Entrada(props: MenuEntryProps) {
   return (
-    <ListItemButton onClick={onClick} sx={{ borderRadius: 2 }}>
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <Icon sx={{ color: YELLOW }} />
-      </ListItemIcon>
-      <ListItemText
-        primary={title}
-        secondary={subtitle}
-        slotProps={{ primary: { sx: { color: WHITE } }, secondary: { sx: { color: GREY } } }}
-      />
+    <MenuEntry {...props} sx={{ borderRadius: 2 }}>
       <ArrowForwardIos sx={{ color: GREY, fontSize: 16 }} />
-    </ListItemButton>
+    </MenuEntry>
   );
 }
 

@@ -3,13 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonResponse } from '../../test/recording-http';
-import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
+import type { FakePlatform } from '../../test/fake-platform';
 import { probeScreen, renderApp, tapOutsideDialog } from '../../test/render-app';
-import { seedSession, usuario } from '../../test/session-fixtures';
+import { usuario } from '../../test/session-fixtures';
 import { mapReadout } from '../trip-in-progress/map-readout';
 import {
+  banner,
+  installTripTest,
+  tripScreenOpen,
+  writeAt as writeRealtime,
+} from '../trip-in-progress/trip-test-setup';
+import {
   heldAnswer,
-  ScriptedBackend,
+  type ScriptedBackend,
   viajeJson,
   viajesAnswer,
 } from '../trip-in-progress/scripted-backend';
@@ -33,11 +39,7 @@ let fake: FakePlatform;
 let backend: ScriptedBackend;
 
 beforeEach(() => {
-  backend = new ScriptedBackend().on(MIS_VIAJES, () => viajesAnswer(viajeJson()));
-  fake = installFakePlatform({ http: backend.http });
-  seedSession(fake, usuario({ id: '3', tipo: 'taxista' }));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  ({ fake, backend } = installTripTest(MIS_VIAJES, usuario({ id: '3', tipo: 'taxista' })));
   return () => vi.restoreAllMocks();
 });
 
@@ -54,13 +56,9 @@ function openTrip(args: TaxistaViajeEnCursoArgs = TRIP) {
   return { user: userEvent.setup(), home };
 }
 
-const writeAt = (path: string, value: unknown) =>
-  act(() => fake.realtime.ref().child(path).set(value));
+const writeAt = (path: string, value: unknown) => writeRealtime(fake, path, value);
 
-const banner = () => screen.getByTestId('estado-banner');
 const strip = () => screen.getAllByRole('status', { hidden: true })[0];
-const tripScreenOpen = () =>
-  screen.queryByRole('heading', { name: 'Viaje en Curso', hidden: true }) !== null;
 const taxiWrites = () => fake.realtime.writes.filter((write) => write.path.startsWith('taxis/'));
 
 /** Opens the trip in progress, with the start already seen. */

@@ -15,7 +15,7 @@ import { LocationServiceSimple } from '../../services/location-service-simple';
 import { SessionService } from '../../services/session-service';
 import { TaxistaService } from '../../services/taxista-service';
 import { requireViajeId } from '../../services/viajes/viaje-key';
-import { cargarViajeDeLista, cerrarPantalla, useTripEnds } from '../trip-in-progress/trip-screen';
+import { useTripEnds, useTripScreen } from '../trip-in-progress/trip-screen';
 import { useCurrent } from '../trip-in-progress/use-current';
 import { useRealtimeValue } from '../trip-in-progress/use-realtime-value';
 import { readTripValue } from '../trip-in-progress/trip-value';
@@ -63,18 +63,17 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
     [setMiUbicacion, fit],
   );
 
-  const cerrar = useCallback(() => cerrarPantalla(screen), [screen]);
+  const { cerrar, cargarViaje } = useTripScreen(
+    service,
+    viajeId,
+    'Viaje no encontrado en la lista, intentando desde Firebase',
+  );
 
   const _cargarInformacionViaje = useCallback(async () => {
-    const viaje = await cargarViajeDeLista(
-      screen,
-      () => service.obtenerMisViajes(),
-      viajeId,
-      'Viaje no encontrado en la lista, intentando desde Firebase',
-    );
+    const viaje = await cargarViaje();
     // The backend's fare replaces the realtime one, none included.
     if (viaje) setTarifa(viaje.tarifa);
-  }, [service, screen, viajeId]);
+  }, [cargarViaje]);
 
   useEffect(() => {
     const _detectarMiUbicacion = async () => {

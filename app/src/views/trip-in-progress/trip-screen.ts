@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { ViajeModel } from '../../models/viaje-model';
-import type { ScreenHandle } from '../../navigation/navigator';
+import { useScreen, type ScreenHandle } from '../../navigation/navigator';
 import type { MapPosition } from '../../platform/map/map-view';
 import { describeError } from '../../services/backend/precondition-error';
 import type { ServiceResult } from '../../services/backend/service-result';
@@ -28,7 +28,7 @@ export function useTripEnds(args: TripEndsArgs): { origen: MapPosition; destino:
 }
 
 /** Closes the screen unless something closed it already, so that it closes once. */
-export function cerrarPantalla(screen: ScreenHandle): void {
+function cerrarPantalla(screen: ScreenHandle): void {
   if (screen.isOpen()) screen.navigator.pop();
 }
 
@@ -36,7 +36,7 @@ export function cerrarPantalla(screen: ScreenHandle): void {
  * This trip as the backend's trip list has it, or null: when the screen closed meanwhile, the
  * list failed, or it lacks the trip (logged with `notFoundLog`). Nothing is shown for a failure.
  */
-export async function cargarViajeDeLista(
+async function cargarViajeDeLista(
   screen: ScreenHandle,
   obtenerMisViajes: () => Promise<ServiceResult>,
   viajeId: string,
@@ -53,4 +53,22 @@ export async function cargarViajeDeLista(
     console.error(`❌ Error al cargar información del viaje: ${describeError(error)}`);
     return null;
   }
+}
+
+/**
+ * What both trip screens do with their trip: close (once), and load the trip from the
+ * backend's list as `cargarViajeDeLista` does.
+ */
+export function useTripScreen(
+  service: { obtenerMisViajes(): Promise<ServiceResult> },
+  viajeId: string,
+  notFoundLog: string,
+): { cerrar: () => void; cargarViaje: () => Promise<ViajeModel | null> } {
+  const screen = useScreen();
+  const cerrar = useCallback(() => cerrarPantalla(screen), [screen]);
+  const cargarViaje = useCallback(
+    () => cargarViajeDeLista(screen, () => service.obtenerMisViajes(), viajeId, notFoundLog),
+    [screen, service, viajeId, notFoundLog],
+  );
+  return { cerrar, cargarViaje };
 }

@@ -12,7 +12,7 @@ import { MessageDialog } from '../../utils/message-dialog';
 import { useSnackBar } from '../../widgets/snack-bar-host';
 import { CalificarViajePage } from '../calificar-viaje-page';
 import { TRIP_ORANGE } from '../trip-in-progress/estado-banner';
-import { cargarViajeDeLista, cerrarPantalla, useTripEnds } from '../trip-in-progress/trip-screen';
+import { useTripEnds, useTripScreen } from '../trip-in-progress/trip-screen';
 import { useCurrent } from '../trip-in-progress/use-current';
 import { useRealtimeValue } from '../trip-in-progress/use-realtime-value';
 import { readPosition, readTripValue } from '../trip-in-progress/trip-value';
@@ -59,21 +59,20 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
     setAvisoTarifa(nueva);
   }, []);
 
-  const cerrar = useCallback(() => cerrarPantalla(screen), [screen]);
+  const { cerrar, cargarViaje } = useTripScreen(
+    service,
+    viajeId,
+    `Viaje ${viajeId} no encontrado en la lista del pasajero`,
+  );
 
   const _cargarInformacionViaje = useCallback(async () => {
-    const viaje = await cargarViajeDeLista(
-      screen,
-      () => service.obtenerMisViajes(),
-      viajeId,
-      `Viaje ${viajeId} no encontrado en la lista del pasajero`,
-    );
+    const viaje = await cargarViaje();
     if (!viaje) return;
     // The answer that arrives last decides, and it may take the fare back to none.
     const anterior = getTarifa();
     setTarifa(viaje.tarifa);
     notificarTarifaNueva(anterior, viaje.tarifa);
-  }, [service, screen, viajeId, getTarifa, setTarifa, notificarTarifaNueva]);
+  }, [cargarViaje, getTarifa, setTarifa, notificarTarifaNueva]);
 
   const _mostrarDialogoCompletado = useCallback(async () => {
     const respuesta = await screen.showDialog<RespuestaCompletado>(

@@ -4,13 +4,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PasajeroService } from '../../services/pasajero-service';
 import { jsonResponse } from '../../test/recording-http';
-import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
+import type { FakePlatform } from '../../test/fake-platform';
 import { probeScreen, renderApp, shownSnackBar, tapOutsideDialog } from '../../test/render-app';
-import { seedSession, usuario } from '../../test/session-fixtures';
+import { usuario } from '../../test/session-fixtures';
 import { mapReadout } from '../trip-in-progress/map-readout';
 import {
+  banner,
+  installTripTest,
+  tripScreenOpen,
+  writeAt as writeRealtime,
+} from '../trip-in-progress/trip-test-setup';
+import {
   heldAnswer,
-  ScriptedBackend,
+  type ScriptedBackend,
   viajeJson,
   viajesAnswer,
 } from '../trip-in-progress/scripted-backend';
@@ -33,11 +39,7 @@ let fake: FakePlatform;
 let backend: ScriptedBackend;
 
 beforeEach(() => {
-  backend = new ScriptedBackend().on(MIS_VIAJES, () => viajesAnswer(viajeJson()));
-  fake = installFakePlatform({ http: backend.http });
-  seedSession(fake, usuario({ id: '7' }));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  ({ fake, backend } = installTripTest(MIS_VIAJES, usuario({ id: '7' })));
   return () => vi.restoreAllMocks();
 });
 
@@ -55,12 +57,8 @@ function openTrip(args: ViajeEnCursoArgs = TRIP) {
   return { user: userEvent.setup(), middle };
 }
 
-const writeAt = (path: string, value: unknown) =>
-  act(() => fake.realtime.ref().child(path).set(value));
+const writeAt = (path: string, value: unknown) => writeRealtime(fake, path, value);
 
-const banner = () => screen.getByTestId('estado-banner');
-const tripScreenOpen = () =>
-  screen.queryByRole('heading', { name: 'Viaje en Curso', hidden: true }) !== null;
 const panelCancel = () => screen.queryByTestId('cancelar-viaje-panel');
 const appBarCancel = () => screen.queryByTestId('cancelar-viaje-barra');
 

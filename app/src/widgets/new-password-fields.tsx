@@ -1,0 +1,72 @@
+import Lock from '@mui/icons-material/Lock';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { useState, type ComponentProps } from 'react';
+
+import { AccountPasswordField } from './account-password-field';
+
+export interface NewPasswordField<K extends string> {
+  /** The form's member it edits. */
+  field: K;
+  label: string;
+  placeholder?: string;
+}
+
+/** The form's members for the new password and for its confirmation. */
+export interface NewPasswordForm<K extends string> {
+  password: NewPasswordField<K>;
+  confirmation: NewPasswordField<K>;
+}
+
+/** One new-password field, hidden until its eye button shows it. */
+function HideableNewPassword(
+  props: Omit<ComponentProps<typeof AccountPasswordField>, 'hidden' | 'onToggleHidden'>,
+) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AccountPasswordField
+      {...props}
+      hidden={hidden}
+      onToggleHidden={() => setHidden((current) => !current)}
+    />
+  );
+}
+
+const SIDES = [
+  { side: 'password', icon: Lock, toggleTestId: 'toggle-password' },
+  { side: 'confirmation', icon: LockOutlined, toggleTestId: 'toggle-confirmation' },
+] as const;
+
+/** A new password and its confirmation, as sign-up and the profile editor ask for them. */
+export function NewPasswordFields<K extends string>({
+  form,
+  values,
+  errors,
+  onEdit,
+}: {
+  form: NewPasswordForm<K>;
+  values: Record<K, string>;
+  errors: Record<K, string | null>;
+  /** The change handler of one member. */
+  onEdit: (field: K) => (text: string) => void;
+}) {
+  return (
+    <>
+      {SIDES.map(({ side, icon, toggleTestId }) => {
+        const { field, label, placeholder } = form[side];
+        return (
+          <HideableNewPassword
+            key={side}
+            label={label}
+            placeholder={placeholder}
+            value={values[field]}
+            onChange={onEdit(field)}
+            error={errors[field]}
+            icon={icon}
+            toggleTestId={toggleTestId}
+            autoComplete="new-password"
+          />
+        );
+      })}
+    </>
+  );
+}
