@@ -145,6 +145,8 @@ const screenText = async (page: Page) =>
 async function openPerfil(page: Page) {
   await visible(page.getByTestId('perfil-button')).click();
   await heading(page, 'Mi Perfil').waitFor();
+  // The title shows while the screen's code still loads; its menu only once the user is read.
+  await button(page, 'Cerrar Sesión').waitFor();
 }
 
 /** Opens an entry of the profile's menu and waits for its list to have loaded. */
