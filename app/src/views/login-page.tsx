@@ -30,7 +30,6 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   const _openForgotPassword = () => {
     void screen.navigator.push(<ForgotPasswordPage />);
@@ -83,8 +82,6 @@ export function LoginPage() {
         value={password}
         onChange={setPassword}
         error={errors.password}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         toggleTestId="toggle-password"
         autoComplete="current-password"
       />

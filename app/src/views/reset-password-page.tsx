@@ -50,8 +50,6 @@ export function ResetPasswordPage({ email }: { email: string }) {
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const resetPage = `${siteAddress()}/password/reset/...`;
 
   // The earlier login and request screens stay beneath the new login screen.
@@ -122,8 +120,6 @@ export function ResetPasswordPage({ email }: { email: string }) {
         value={password}
         onChange={setPassword}
         error={errors.password}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         toggleTestId="toggle-password"
         autoComplete="new-password"
         disabled={loading}
@@ -134,8 +130,6 @@ export function ResetPasswordPage({ email }: { email: string }) {
         value={confirmation}
         onChange={setConfirmation}
         error={errors.confirmation}
-        hidden={confirmationHidden}
-        onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
         toggleTestId="toggle-confirmation"
         autoComplete="new-password"
         disabled={loading}

@@ -2,13 +2,14 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
 
 import { GREY } from '../theme';
 import { AccountTextField } from './account-text-field';
 
 /**
- * A password field of the account screens, hidden while `hidden` is set, with an eye button at
- * its end that asks to flip it (an open eye while hidden, a crossed-out eye while shown).
+ * A password field of the account screens, hidden until its eye button at the end shows it (an
+ * open eye while hidden, a crossed-out eye while shown); each field keeps its own state.
  */
 export function AccountPasswordField({
   label,
@@ -16,8 +17,6 @@ export function AccountPasswordField({
   value,
   onChange,
   error,
-  hidden,
-  onToggleHidden,
   toggleTestId,
   autoComplete,
   disabled,
@@ -28,13 +27,12 @@ export function AccountPasswordField({
   value: string;
   onChange: (value: string) => void;
   error: string | null;
-  hidden: boolean;
-  onToggleHidden: () => void;
   toggleTestId: string;
   autoComplete: string;
   disabled?: boolean;
   placeholder?: string;
 }) {
+  const [hidden, setHidden] = useState(true);
   return (
     <AccountTextField
       label={label}
@@ -47,7 +45,11 @@ export function AccountPasswordField({
       disabled={disabled}
       placeholder={placeholder}
       endAdornment={
-        <IconButton data-testid={toggleTestId} onClick={onToggleHidden} sx={{ color: GREY }}>
+        <IconButton
+          data-testid={toggleTestId}
+          onClick={() => setHidden((current) => !current)}
+          sx={{ color: GREY }}
+        >
           {hidden ? <Visibility /> : <VisibilityOff />}
         </IconButton>
       }

@@ -1,6 +1,5 @@
 import Lock from '@mui/icons-material/Lock';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import { useState, type ComponentProps } from 'react';
 
 import { AccountPasswordField } from './account-password-field';
 
@@ -15,20 +14,6 @@ export interface NewPasswordField<K extends string> {
 export interface NewPasswordForm<K extends string> {
   password: NewPasswordField<K>;
   confirmation: NewPasswordField<K>;
-}
-
-/** One new-password field, hidden until its eye button shows it. */
-function HideableNewPassword(
-  props: Omit<ComponentProps<typeof AccountPasswordField>, 'hidden' | 'onToggleHidden'>,
-) {
-  const [hidden, setHidden] = useState(true);
-  return (
-    <AccountPasswordField
-      {...props}
-      hidden={hidden}
-      onToggleHidden={() => setHidden((current) => !current)}
-    />
-  );
 }
 
 const SIDES = [
@@ -54,7 +39,7 @@ export function NewPasswordFields<K extends string>({
       {SIDES.map(({ side, icon, toggleTestId }) => {
         const { field, label, placeholder } = form[side];
         return (
-          <HideableNewPassword
+          <AccountPasswordField
             key={side}
             label={label}
             placeholder={placeholder}

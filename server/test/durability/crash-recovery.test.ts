@@ -154,6 +154,9 @@ interface TripRow {
 
 type LiveTrip = { estado?: unknown; tarifa?: unknown } | undefined;
 
+/** The states a node reaches in this run: created by the passenger, accepted by the driver. */
+const LIVE_STATES = /^(solicitado|aceptado)$/;
+
 /** Every acknowledged write is there, and the trip records and the live tree agree. */
 function checkRecovered(
   rows: readonly TripRow[],
@@ -164,8 +167,10 @@ function checkRecovered(
   for (const [id, trip] of ledger.trips) {
     const row = byId.get(id);
     const live = viajes[String(id)];
-    expect(row, `trip ${id} acknowledged but not stored`).toBeDefined();
-    if (trip.node) expect(live, `node of trip ${id} acknowledged but missing`).toBeDefined();
+    expect(row, `trip ${id} acknowledged but not stored`).toMatchObject({ id });
+    if (trip.node) {
+      expect(live?.estado, `node of trip ${id} acknowledged but missing`).toMatch(LIVE_STATES);
+    }
     if (trip.accepted) {
       expect(row).toMatchObject({ estado: 'aceptado', tarifa: FARE });
       // The fare is written into the node before the acceptance is answered.
@@ -178,9 +183,11 @@ function checkRecovered(
     // The live node follows the record: it is created after the record, and only a driver
     // whose acceptance the backend confirmed writes "aceptado".
     if (live?.estado === 'aceptado') expect(row.estado).toBe('aceptado');
-    if (live !== undefined) expect(['solicitado', 'aceptado']).toContain(live.estado);
+    if (live !== undefined) expect(live.estado).toMatch(LIVE_STATES);
     // An accepted trip's node was acknowledged before its acceptance was asked for.
-    if (row.estado === 'aceptado') expect(live).toBeDefined();
+    if (row.estado === 'aceptado') {
+      expect(live?.estado, `node of accepted trip ${row.id} missing`).toMatch(LIVE_STATES);
+    }
   }
 }
 
