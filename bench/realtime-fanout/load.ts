@@ -75,10 +75,11 @@ async function runWrites(plan: LoadPlan['writes']) {
     plan.trips.length,
     Math.floor((plan.durationMs / 1000) * plan.tripChangesPerSecond),
   );
-  const acknowledged: Acknowledged = {
-    taxis: new Float64Array(positions).fill(Number.NaN),
-    viajes: new Float64Array(tripChanges).fill(Number.NaN),
-  };
+  const times = (count: number) => ({
+    sentAt: new Float64Array(count),
+    ackedAt: new Float64Array(count).fill(Number.NaN),
+  });
+  const acknowledged: Acknowledged = { taxis: times(positions), viajes: times(tripChanges) };
   let failed = 0;
   // Answers that come after the wait below are not counted as acknowledged.
   let givenUp = false;
@@ -87,11 +88,12 @@ async function runWrites(plan: LoadPlan['writes']) {
   const pending: Promise<void>[] = [];
   const record = (node: keyof Acknowledged, offset: number, answer: Promise<number>) => {
     const sentAt = now();
+    acknowledged[node].sentAt[offset] = sentAt;
     pending.push(
       answer.then(
         (at) => {
           if (givenUp) return;
-          acknowledged[node][offset] = at;
+          acknowledged[node].ackedAt[offset] = at;
           roundTrips.push(at - sentAt);
         },
         (error: unknown) => {
@@ -164,17 +166,20 @@ async function run(plan: LoadPlan): Promise<LoadResult> {
   await new Promise((resolve) => setTimeout(resolve, GRACE_MS));
   const results = await Promise.all(workers.map(({ collect }) => collect(acknowledged)));
   await Promise.all(workers.map(({ worker }) => worker.terminate()));
-  const total = results.reduce((sum, { latencies }) => sum + latencies.length, 0);
-  const latencies = new Float64Array(total);
-  let filled = 0;
-  for (const result of results) {
-    latencies.set(result.latencies, filled);
-    filled += result.latencies.length;
-  }
+  const joined = (pick: (result: WorkerResult) => Float64Array) => {
+    const all = new Float64Array(results.reduce((sum, result) => sum + pick(result).length, 0));
+    let filled = 0;
+    for (const result of results) {
+      all.set(pick(result), filled);
+      filled += pick(result).length;
+    }
+    return all;
+  };
   const sum = (pick: (result: WorkerResult) => number) =>
     results.reduce((total, result) => total + pick(result), 0);
   return {
-    latencies,
+    latencies: joined((result) => result.latencies),
+    fromSending: joined((result) => result.fromSending),
     roundTrips,
     lost: sum((result) => result.lost),
     duplicated: sum((result) => result.duplicated),

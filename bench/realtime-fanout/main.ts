@@ -119,6 +119,11 @@ async function main(): Promise<void> {
   const oursSpread = spreadOf(ours.latencies);
   const baselineSpread = spreadOf(baseline.latencies);
   const ratio = round(oursSpread.p99 / Math.max(baselineSpread.p99, 0.01));
+  // Our server answers a write once its events are on every stream's socket, so the delay from
+  // the answer is small by design; the delay from sending the write is compared as well.
+  const oursFromSending = spreadOf(ours.fromSending);
+  const baselineFromSending = spreadOf(baseline.fromSending);
+  const fromSendingRatio = round(oursFromSending.p99 / Math.max(baselineFromSending.p99, 0.01));
   const lost = ours.lost + ours.broken + ours.failedWrites;
   printResult(
     'realtime-fanout',
@@ -127,13 +132,12 @@ async function main(): Promise<void> {
       trips: SIZE.trips,
       writes: ours.writes,
       deliveries: oursSpread.count,
-      latencyMs: { p50: oursSpread.p50, p99: oursSpread.p99, max: oursSpread.max },
-      baselineLatencyMs: {
-        p50: baselineSpread.p50,
-        p99: baselineSpread.p99,
-        max: baselineSpread.max,
-      },
+      latencyMs: pick(oursSpread),
+      baselineLatencyMs: pick(baselineSpread),
       p99Ratio: ratio,
+      fromSendingMs: pick(oursFromSending),
+      baselineFromSendingMs: pick(baselineFromSending),
+      fromSendingP99Ratio: fromSendingRatio,
       writeRoundTripMs: pick(spreadOf(ours.roundTrips)),
       baselineWriteRoundTripMs: pick(spreadOf(baseline.roundTrips)),
       lost: ours.lost,
@@ -144,7 +148,11 @@ async function main(): Promise<void> {
       baselineRssMb: round(baseline.peakRss, 1),
     },
     TARGET,
-    ratio <= TARGET.p99Ratio && lost === 0 && ours.duplicated === 0 && ours.peakRss <= TARGET.rssMb,
+    ratio <= TARGET.p99Ratio &&
+      fromSendingRatio <= TARGET.p99Ratio &&
+      lost === 0 &&
+      ours.duplicated === 0 &&
+      ours.peakRss <= TARGET.rssMb,
   );
 }
 

@@ -32,23 +32,34 @@ export interface WorkerPlan {
   streams: { node: 'taxis' | 'viajes'; token: string }[];
 }
 
-/** Marker → the instant its write was acknowledged (epoch ms, sub-millisecond). */
-export interface Acknowledged {
-  taxis: Float64Array;
-  viajes: Float64Array;
-  /** Index i holds the marker MARKER_BASE + i of that node. */
+/**
+ * Marker → the instants its write was sent and acknowledged (epoch ms, sub-millisecond; NaN for
+ * a write never acknowledged). Index i holds the marker MARKER_BASE + i of that node.
+ */
+export interface WriteTimes {
+  sentAt: Float64Array;
+  ackedAt: Float64Array;
 }
 
-export interface WorkerResult {
+export interface Acknowledged {
+  taxis: WriteTimes;
+  viajes: WriteTimes;
+}
+
+/** Delays to each arrival: from the write's acknowledgement, and from its sending. */
+export interface Delays {
   latencies: Float64Array;
+  fromSending: Float64Array;
+}
+
+export interface WorkerResult extends Delays {
   lost: number;
   duplicated: number;
   /** Streams that the server closed or that failed during the run. */
   broken: number;
 }
 
-export interface LoadResult {
-  latencies: Float64Array;
+export interface LoadResult extends Delays {
   /** From sending each write to reading its answer. */
   roundTrips: Float64Array;
   lost: number;

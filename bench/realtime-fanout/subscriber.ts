@@ -92,25 +92,31 @@ port.on('message', (acknowledged: Acknowledged) => {
   let count = 0;
   for (const stream of streams) count += stream.arrivals.size;
   const latencies = new Float64Array(count);
+  const fromSending = new Float64Array(count);
   let filled = 0;
   let lost = 0;
   let duplicated = 0;
   let broken = 0;
   for (const stream of streams) {
-    const acks = acknowledged[stream.node];
+    const { sentAt, ackedAt } = acknowledged[stream.node];
     duplicated += stream.duplicated;
     if (stream.broken) broken += 1;
-    acks.forEach((ackedAt, offset) => {
-      if (Number.isNaN(ackedAt)) return;
+    ackedAt.forEach((acked, offset) => {
+      if (Number.isNaN(acked)) return;
       const arrived = stream.arrivals.get(offset);
+      if (arrived === undefined) {
+        lost += 1;
+        return;
+      }
       // An event may reach a phone before its writer has read the answer: no delay then.
-      if (arrived === undefined) lost += 1;
-      else latencies[filled++] = Math.max(0, arrived - ackedAt);
+      latencies[filled] = Math.max(0, arrived - acked);
+      fromSending[filled++] = arrived - sentAt[offset]!;
     });
     stream.request.destroy();
   }
   const result: WorkerResult = {
     latencies: latencies.subarray(0, filled),
+    fromSending: fromSending.subarray(0, filled),
     lost,
     duplicated,
     broken,

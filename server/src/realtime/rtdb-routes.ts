@@ -122,6 +122,7 @@ export function rtdbRoutes({ tree, hub, access }: RtdbRouteDeps) {
         const { write: change, answer } =
           request.method === 'PUT' ? putWrite(path, request.body) : patchWrite(path, request.body);
         await write(viewer, change);
+        await hub.sent();
         return sendJson(reply, answer);
       },
     });

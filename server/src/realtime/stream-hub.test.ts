@@ -23,6 +23,8 @@ describe('the stream hub', () => {
   let url: string;
   /** Resolves each time a stream has been removed from the hub after its close. */
   let removals: (() => void)[];
+  /** Streams opened on /late: open, but not yet joined to the hub. */
+  let late: SseStream[];
 
   beforeEach(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'ruvo-hub-'));
@@ -30,14 +32,16 @@ describe('the stream hub', () => {
     tree = new LiveTree(storage);
     hub = new StreamHub(tree);
     removals = [];
-    server = http.createServer((_request, response) => {
+    late = [];
+    server = http.createServer((request, response) => {
       let remove: () => void = () => undefined;
       const stream = new SseStream(response, () => {
         remove();
         removals.shift()?.();
       });
-      remove = hub.add({ path: ['taxis'], token: 't', stream });
       stream.send('event: put\ndata: {"path":"/","data":null}\n\n');
+      if (request.url === '/late') late.push(stream);
+      else remove = hub.add({ path: ['taxis'], token: 't', stream });
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -50,6 +54,46 @@ describe('the stream hub', () => {
   });
 
   const removed = () => new Promise<void>((done) => removals.push(done));
+  const positionOf = (driver: number) => setWrite(['taxis', String(driver)], { lat: driver });
+
+  it('sends the changes of one turn once each, in order, before it reports them sent', async () => {
+    const streams = await Promise.all([openStream(url), openStream(url)]);
+    await Promise.all(streams.map((stream) => stream.next()));
+    for (let driver = 1; driver <= 20; driver++) tree.apply(positionOf(driver));
+    await hub.sent();
+    for (const stream of streams) {
+      const paths: unknown[] = [];
+      for (let driver = 1; driver <= 20; driver++) paths.push((await stream.next()).data);
+      expect(paths).toEqual(
+        Array.from({ length: 20 }, (_, index) => ({
+          path: `/${index + 1}`,
+          data: { lat: index + 1 },
+        })),
+      );
+      stream.close();
+    }
+  });
+
+  it('gives a stream that joins in the middle of a turn only the changes made after it joined', async () => {
+    const early = await openStream(url);
+    const joining = await openStream(`${url}late`);
+    await Promise.all([early.next(), joining.next()]);
+    // In one turn: a change, the join (whose first value would already hold it), a change.
+    tree.apply(positionOf(1));
+    hub.add({ path: ['taxis'], token: 't', stream: late[0]! });
+    tree.apply(positionOf(2));
+    await hub.sent();
+    expect([(await early.next()).data, (await early.next()).data]).toEqual([
+      { path: '/1', data: { lat: 1 } },
+      { path: '/2', data: { lat: 2 } },
+    ]);
+    expect((await joining.next()).data).toEqual({ path: '/2', data: { lat: 2 } });
+    tree.apply(positionOf(3));
+    // Nothing else was waiting for the joining stream: its next event is the next change.
+    expect((await joining.next()).data).toEqual({ path: '/3', data: { lat: 3 } });
+    early.close();
+    joining.close();
+  });
 
   it('forgets a stream whose client has gone', async () => {
     const stream = await openStream(url);

@@ -13,21 +13,32 @@ export interface Subscriber {
 interface Location {
   readonly path: TreePath;
   readonly subscribers: Set<Subscriber>;
+  /** Events of this turn of the event loop not yet written. */
+  pending: Buffer[];
 }
 
-/** The open streams by location; each change is serialized once per location it reaches. */
+/**
+ * The open streams by location; each change is serialized once per location it reaches.
+ *
+ * The events of one turn of the event loop leave together at its end, one socket write per
+ * stream: a write costs far more than the bytes it carries, so when changes pour in faster than
+ * one per turn the streams still cost one write each per turn, and a quiet server still sends
+ * each event in the turn it happens.
+ */
 export class StreamHub {
   private readonly locations = new Map<string, Location>();
   private readonly stopListening: () => void;
+  private flushQueued = false;
+  private onSent: (() => void)[] = [];
 
   constructor(tree: LiveTree) {
     this.stopListening = tree.onChange((write, before, after) => {
-      for (const { path, subscribers } of this.locations.values()) {
-        const text = changeEvent(path, write, before, after);
+      for (const location of this.locations.values()) {
+        const text = changeEvent(location.path, write, before, after);
         if (text === null) continue;
         // Encoded once for all the streams of the location, not once per stream.
-        const bytes = Buffer.from(text);
-        for (const subscriber of subscribers) subscriber.stream.send(bytes);
+        location.pending.push(Buffer.from(text));
+        this.queueFlush();
       }
     });
   }
@@ -35,13 +46,25 @@ export class StreamHub {
   /** Registers a stream; the returned function removes it (call it when the stream closes). */
   add(subscriber: Subscriber): () => void {
     const key = JSON.stringify(subscriber.path);
-    const location = this.locations.get(key) ?? { path: subscriber.path, subscribers: new Set() };
+    const location = this.locations.get(key) ?? {
+      path: subscriber.path,
+      subscribers: new Set(),
+      pending: [],
+    };
     this.locations.set(key, location);
+    // The newcomer's first value already holds this turn's changes: they go to the others only.
+    this.flushLocation(location);
     location.subscribers.add(subscriber);
     return () => {
       location.subscribers.delete(subscriber);
       if (location.subscribers.size === 0) this.locations.delete(key);
     };
+  }
+
+  /** Resolves once the events of the changes made so far are on their streams' sockets. */
+  sent(): Promise<void> {
+    if (!this.flushQueued) return Promise.resolve();
+    return new Promise((resolve) => this.onSent.push(resolve));
   }
 
   subscribers(): Subscriber[] {
@@ -52,5 +75,27 @@ export class StreamHub {
   close(): void {
     this.stopListening();
     this.subscribers().forEach(({ stream }) => stream.destroy());
+  }
+
+  private queueFlush(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    for (const location of this.locations.values()) this.flushLocation(location);
+    const waiting = this.onSent;
+    this.onSent = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  private flushLocation(location: Location): void {
+    const { pending } = location;
+    if (pending.length === 0) return;
+    location.pending = [];
+    const bytes = pending.length === 1 ? pending[0]! : Buffer.concat(pending);
+    for (const { stream } of location.subscribers) stream.send(bytes);
   }
 }
