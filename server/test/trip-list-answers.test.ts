@@ -30,13 +30,16 @@ describe('the trip lists', () => {
     await server.close();
   });
 
-  it.each(LISTS)('%s answers the same bytes as before', async (path, asked) => {
-    const response = await fetch(`${server.baseUrl}${path}`, {
-      headers: { authorization: `Bearer ${tokens[asked]}` },
-    });
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await response.text()).toBe(EXPECTED[path]);
+  // Asked twice: the second answer is the one kept from the first.
+  it.each(LISTS)('%s answers the same bytes as before, every time', async (path, asked) => {
+    for (let round = 0; round < 2; round++) {
+      const response = await fetch(`${server.baseUrl}${path}`, {
+        headers: { authorization: `Bearer ${tokens[asked]}` },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(await response.text()).toBe(EXPECTED[path]);
+    }
   });
 
   it('holds every shape the lists can answer', () => {

@@ -5,12 +5,14 @@ import type { Database, Engine } from './database.js';
 import { accountsMigration } from './migrations/0001-accounts.js';
 import { passwordResetMigration } from './migrations/0002-password-reset.js';
 import { tripsMigration } from './migrations/0003-trips.js';
+import { rowVersionsMigration } from './migrations/0004-row-versions.js';
 
 function migrations(engine: Engine): Record<string, Migration> {
   return {
     '0001-accounts': accountsMigration(engine),
     '0002-password-reset': passwordResetMigration,
     '0003-trips': tripsMigration(engine),
+    '0004-row-versions': rowVersionsMigration(engine),
   };
 }
 

@@ -18,6 +18,8 @@ export interface UsersTable {
   password_hash: string;
   created_at: string;
   updated_at: string;
+  /** Raised by the database on every update of the row. */
+  version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -79,6 +81,8 @@ export interface TripsTable {
   tarifa: number | null;
   calificacion: number | null;
   comentario: string | null;
+  /** Raised by the database on every update of the row. */
+  version: Generated<number>;
 }
 
 export interface Tables {

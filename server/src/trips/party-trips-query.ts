@@ -1,6 +1,7 @@
-import type { CompiledQuery } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 
 import { asArrayRows } from '../db/array-rows.js';
+import { compileOnce } from '../db/compiled-query.js';
 import type { Database } from '../db/database.js';
 import type { TripState } from '../db/tables.js';
 import type { UserObjectSource } from '../users/user.js';
@@ -91,27 +92,74 @@ function partyTripOf(row: PartyTripRow): PartyTrip {
   return { trip, other };
 }
 
-/** The trips with their other party, newest first; the caller adds the conditions. */
-export function selectWithOther(db: Database, otherParty: OtherParty) {
-  return db
-    .selectFrom('trips')
-    .leftJoin('users as other', 'other.id', `trips.${otherParty}`)
-    .select(TRIP_COLUMNS)
-    .orderBy('trips.fecha_creacion', 'desc')
-    .orderBy('trips.id', 'desc');
+function fromWithOther(db: Database, otherParty: OtherParty) {
+  return db.selectFrom('trips').leftJoin('users as other', 'other.id', `trips.${otherParty}`);
 }
 
+type Joined = ReturnType<typeof fromWithOther>;
+type PartyQuery<O> =
+  Joined extends SelectQueryBuilder<infer DB, infer TB, object>
+    ? SelectQueryBuilder<DB, TB, O>
+    : never;
+
+/** The conditions of a list, put alike into the query of its rows and that of its stamp. */
+export type PartyFilter<A extends unknown[]> = <O>(
+  query: PartyQuery<O>,
+  ...args: A
+) => PartyQuery<O>;
+
+export interface PartyList<A extends unknown[]> {
+  /** The trips with their other party, newest first. */
+  trips(...args: A): Promise<PartyTrip[]>;
+  /**
+   * Equal for two calls only while the list is the same: the ids and row versions of its trips
+   * and of their other parties.
+   */
+  stamp(...args: A): Promise<string>;
+}
+
+type VersionRow = [tripId: number, tripVersion: number, otherVersion: number | null];
+
 /**
- * Runs a list query compiled once from `selectWithOther`. The rows come as arrays and are turned
- * into objects here: fifty trips of twenty-five values would otherwise be built value by value
- * by the database driver, which costs more than the query.
+ * A list's two queries, compiled once. The rows come as arrays and are turned into objects
+ * here: fifty trips of twenty-five values would otherwise be built value by value by the
+ * database driver, which costs more than the query.
  */
-export function partyTrips<A extends unknown[]>(
+export function partyList<A extends unknown[]>(
   db: Database,
-  compiled: (...args: A) => CompiledQuery<unknown>,
-): (...args: A) => Promise<PartyTrip[]> {
-  return async (...args) => {
-    const { rows } = await db.executeQuery(asArrayRows<PartyTripRow>(compiled(...args)));
-    return rows.map(partyTripOf);
+  otherParty: OtherParty,
+  filter: PartyFilter<A>,
+): PartyList<A> {
+  const arity = filter.length - 1;
+  const listed = compileOnce(
+    (...args: A) =>
+      filter(
+        fromWithOther(db, otherParty)
+          .select(TRIP_COLUMNS)
+          .orderBy('trips.fecha_creacion', 'desc')
+          .orderBy('trips.id', 'desc'),
+        ...args,
+      ),
+    arity,
+  );
+  const versions = compileOnce(
+    (...args: A) =>
+      filter(
+        fromWithOther(db, otherParty)
+          .select(['trips.id', 'trips.version', 'other.version'])
+          .orderBy('trips.id'),
+        ...args,
+      ),
+    arity,
+  );
+  return {
+    async trips(...args) {
+      const { rows } = await db.executeQuery(asArrayRows<PartyTripRow>(listed(...args)));
+      return rows.map(partyTripOf);
+    },
+    async stamp(...args) {
+      const { rows } = await db.executeQuery(asArrayRows<VersionRow>(versions(...args)));
+      return rows.join(';');
+    },
   };
 }

@@ -9,7 +9,7 @@ import { parsePathId } from '../http/path-ids.js';
 import type { RealtimeWriter } from '../realtime/realtime-writer.js';
 import type { User } from '../users/user.js';
 import type { UsersRepository } from '../users/users-repository.js';
-import type { PartyTrip } from './party-trips-query.js';
+import type { PartyList } from './party-trips-query.js';
 import type { NewTrip, Rating } from './trip-bodies.js';
 import { partyIds, toTripObject } from './trip-object.js';
 import type { TripObject } from './trip-object.js';
@@ -58,14 +58,13 @@ export class TripService {
   }
 
   /** The caller's trips as passenger or as driver, by his account type. */
-  async misViajes(user: User): Promise<TripObject[]> {
+  misViajes(user: User): TripListing {
     const column = user.tipo === 'taxista' ? 'taxista_id' : 'pasajero_id';
-    return presentListed(await this.deps.trips.listByParty(column, user.id), user);
+    return listing(this.deps.trips.byParty(column), [user.id], user);
   }
 
-  async viajesDisponibles(taxista: User): Promise<TripObject[]> {
-    const open = await this.deps.trips.listOpenFor(taxista.id, toDbTime(this.deps.clock()));
-    return presentListed(open, taxista);
+  viajesDisponibles(taxista: User): TripListing {
+    return listing(this.deps.trips.openFor, [taxista.id, toDbTime(this.deps.clock())], taxista);
   }
 
   async aceptar(taxista: User, idText: string, tarifa: number | null): Promise<TripObject> {
@@ -152,8 +151,19 @@ export class TripService {
 }
 
 /** The caller is one party of every listed trip (or the trip has no driver yet). */
-function presentListed(listed: readonly PartyTrip[], caller: User): TripObject[] {
-  return listed.map(({ trip, other }) =>
-    toTripObject(trip, other === null ? [caller] : [caller, other], caller.id),
-  );
+/** A list of trips, and a stamp that tells whether it changed without building it. */
+export interface TripListing {
+  stamp(): Promise<string>;
+  trips(): Promise<TripObject[]>;
+}
+
+function listing<A extends unknown[]>(list: PartyList<A>, args: A, caller: User): TripListing {
+  return {
+    // The caller is nested in each of his trips, so his own fields are part of the list too.
+    stamp: async () => `${JSON.stringify(caller)}|${await list.stamp(...args)}`,
+    trips: async () =>
+      (await list.trips(...args)).map(({ trip, other }) =>
+        toTripObject(trip, other === null ? [caller] : [caller, other], caller.id),
+      ),
+  };
 }

@@ -1,12 +1,12 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
 import type { Database } from '../db/database.js';
-import { compileOnce } from '../db/compiled-query.js';
 import type { TripsTable, TripState } from '../db/tables.js';
-import { partyTrips, selectWithOther } from './party-trips-query.js';
-import type { PartyTrip } from './party-trips-query.js';
+import { partyList } from './party-trips-query.js';
+import type { PartyList } from './party-trips-query.js';
 
-export type TripRow = Selectable<TripsTable>;
+/** A trip as the services handle it; the row version only tells lists apart. */
+export type TripRow = Omit<Selectable<TripsTable>, 'version'>;
 
 /** What a conditional change expects to find, so that of two racing changes only one applies. */
 export interface TripGuard {
@@ -17,33 +17,28 @@ export interface TripGuard {
 }
 
 export class TripsRepository {
-  private readonly asPasajero: (userId: number) => Promise<PartyTrip[]>;
-  private readonly asTaxista: (userId: number) => Promise<PartyTrip[]>;
-  private readonly openFor: (taxistaId: number, now: string) => Promise<PartyTrip[]>;
+  private readonly asPasajero: PartyList<[userId: number]>;
+  private readonly asTaxista: PartyList<[userId: number]>;
+  /**
+   * Requests still open at `now` that the driver may take (his own or those for any driver),
+   * with their passengers.
+   */
+  readonly openFor: PartyList<[taxistaId: number, now: string]>;
 
   constructor(private readonly db: Database) {
-    this.asPasajero = partyTrips(
-      db,
-      compileOnce((userId: number) =>
-        selectWithOther(db, 'taxista_id').where('trips.pasajero_id', '=', userId),
-      ),
+    this.asPasajero = partyList(db, 'taxista_id', (query, userId: number) =>
+      query.where('trips.pasajero_id', '=', userId),
     );
-    this.asTaxista = partyTrips(
-      db,
-      compileOnce((userId: number) =>
-        selectWithOther(db, 'pasajero_id').where('trips.taxista_id', '=', userId),
-      ),
+    this.asTaxista = partyList(db, 'pasajero_id', (query, userId: number) =>
+      query.where('trips.taxista_id', '=', userId),
     );
-    this.openFor = partyTrips(
-      db,
-      compileOnce((taxistaId: number, now: string) =>
-        selectWithOther(db, 'pasajero_id')
-          .where('trips.estado', '=', 'solicitado')
-          .where('trips.tiempo_limite_aceptacion', '>', now)
-          .where((eb) =>
-            eb.or([eb('trips.taxista_id', '=', taxistaId), eb('trips.taxista_id', 'is', null)]),
-          ),
-      ),
+    this.openFor = partyList(db, 'pasajero_id', (query, taxistaId: number, now: string) =>
+      query
+        .where('trips.estado', '=', 'solicitado')
+        .where('trips.tiempo_limite_aceptacion', '>', now)
+        .where((eb) =>
+          eb.or([eb('trips.taxista_id', '=', taxistaId), eb('trips.taxista_id', 'is', null)]),
+        ),
     );
   }
 
@@ -62,16 +57,8 @@ export class TripsRepository {
   }
 
   /** The trips where the user is the passenger or the driver, with the other party. */
-  listByParty(column: 'pasajero_id' | 'taxista_id', userId: number): Promise<PartyTrip[]> {
-    return column === 'pasajero_id' ? this.asPasajero(userId) : this.asTaxista(userId);
-  }
-
-  /**
-   * Requests still open at `now` that the driver may take (his own or those for any driver),
-   * with their passengers.
-   */
-  listOpenFor(taxistaId: number, now: string): Promise<PartyTrip[]> {
-    return this.openFor(taxistaId, now);
+  byParty(column: 'pasajero_id' | 'taxista_id'): PartyList<[userId: number]> {
+    return column === 'pasajero_id' ? this.asPasajero : this.asTaxista;
   }
 
   /** Applies `values` only when the trip is still as `guard` says; undefined when it was not. */

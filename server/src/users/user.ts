@@ -4,8 +4,8 @@ import type { UsersTable } from '../db/tables.js';
 
 export type UserRow = Selectable<UsersTable>;
 
-/** A user as the services handle it: everything but the password hash. */
-export type User = Omit<UserRow, 'password_hash'>;
+/** A user as the services handle it: everything but the password hash and the row version. */
+export type User = Omit<UserRow, 'password_hash' | 'version'>;
 
 /** The user object as the app reads it; the integer key travels as text. */
 export interface UserObject {
