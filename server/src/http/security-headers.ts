@@ -1,5 +1,7 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { Config } from '../config.js';
 
@@ -87,14 +89,40 @@ export function pagePolicy(settings: PageSettings): PolicyDirectives {
   );
 }
 
+type HelmetOptions = Parameters<typeof helmet>[0];
+
+/**
+ * The headers helmet sets for `options`, worked out once: they do not depend on the request,
+ * and building them for each answer would cost more than the rest of a short answer.
+ */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  let failure: unknown;
+  helmet(options)(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error) => (failure = error),
+  );
+  if (failure !== undefined) throw failure;
+  return headers;
+}
+
 /**
  * Helmet's headers on every answer. Routes that set their own policy (the reset page) keep it:
  * headers a route sets win over these.
  */
 export function registerSecurityHeaders(app: FastifyInstance, settings: PageSettings): void {
-  void app.register(fastifyHelmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(settings) },
     // Google checks a browser key against the page's origin, and the tile servers ask for it too.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
