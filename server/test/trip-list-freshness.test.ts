@@ -127,10 +127,10 @@ describe('a trip list answered again', () => {
     await server.close();
   });
 
+  const answerOf = (path: string, asked: keyof TripListTokens) =>
+    fetch(`${server.baseUrl}${path}`, { headers: { authorization: `Bearer ${tokens[asked]}` } });
   const ask = async (path: string, asked: keyof TripListTokens) => {
-    const response = await fetch(`${server.baseUrl}${path}`, {
-      headers: { authorization: `Bearer ${tokens[asked]}` },
-    });
+    const response = await answerOf(path, asked);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     return response.text();
@@ -145,5 +145,38 @@ describe('a trip list answered again', () => {
 
     await change(server.db, server.clock, before);
     expect(shows(tripsOf(await ask(list, asked)), before)).toBe(true);
+  });
+
+  const SESSION_DAYS = 30;
+  it.each([
+    [
+      'the session has been ended (a password reset)',
+      async () => void (await server.db.deleteFrom('sessions').execute()),
+      401,
+      'Sesión expirada. Por favor inicia sesión nuevamente.',
+    ],
+    [
+      'the session has expired',
+      async () => server.clock.advance((SESSION_DAYS + 1) * 24 * 3_600_000),
+      401,
+      'Sesión expirada. Por favor inicia sesión nuevamente.',
+    ],
+    [
+      'the passenger has become a driver',
+      async () =>
+        void (await server.db
+          .updateTable('users')
+          .set({ tipo: 'taxista' })
+          .where('email', '=', 'pasajero0@lista.ruvo.test')
+          .execute()),
+      403,
+      'Esta función es solo para pasajeros',
+    ],
+  ])('sends no kept answer once %s', async (_name, change, status, message) => {
+    await ask(HISTORY, 'pasajero');
+    await change();
+    const response = await answerOf(HISTORY, 'pasajero');
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { message: string }).message).toBe(message);
   });
 });

@@ -2,10 +2,22 @@ import type { Clock } from '../clock.js';
 import type { Database } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
 import type { User } from '../users/user.js';
-import { isWellFormedSessionToken, newSessionToken, sessionTokenHash } from './session-tokens.js';
+import {
+  bearerToken,
+  isWellFormedSessionToken,
+  newSessionToken,
+  sessionTokenHash,
+} from './session-tokens.js';
 import { SessionsRepository } from './sessions-repository.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A session to check in the same query as something else the request needs. */
+export interface SessionCheck {
+  readonly tokenHash: string;
+  /** Sessions that expire at or before this instant are over. */
+  readonly now: string;
+}
 
 export interface StartedSession {
   /** Handed to the client once; only its hash is stored. */
@@ -40,6 +52,16 @@ export class SessionService {
       expires_at: expiresAt,
     });
     return { token, expiresAt };
+  }
+
+  /**
+   * What a query that checks the session of an `Authorization` header itself needs; undefined
+   * when the header holds no well-formed token.
+   */
+  sessionCheck(authorization: string | undefined): SessionCheck | undefined {
+    const token = bearerToken(authorization);
+    if (token === undefined || !isWellFormedSessionToken(token)) return undefined;
+    return { tokenHash: sessionTokenHash(token), now: toDbTime(this.clock()) };
   }
 
   /** The signed-in user for a token, or null when it is malformed, unknown or expired. */

@@ -1,13 +1,40 @@
 import type { Insertable } from 'kysely';
 
+import { asArrayRows } from '../db/array-rows.js';
 import { compileOnce } from '../db/compiled-query.js';
 import type { Database } from '../db/database.js';
 import type { SessionsTable } from '../db/tables.js';
 import type { User } from '../users/user.js';
 import { USER_COLUMNS } from '../users/users-repository.js';
 
+/** A user's values in the order of `USER_COLUMNS`. */
+type UserValues = [
+  ...[id: number, nombre: string, apellido: string, email: string, emailNormalized: string],
+  ...[telefono: string | null, foto: string | null, idRol: string, tipo: User['tipo']],
+  ...[createdAt: string, updatedAt: string],
+];
+
+function userOf(values: UserValues): User {
+  return {
+    id: values[0],
+    nombre: values[1],
+    apellido: values[2],
+    email: values[3],
+    email_normalized: values[4],
+    telefono: values[5],
+    foto: values[6],
+    id_rol: values[7],
+    tipo: values[8],
+    created_at: values[9],
+    updated_at: values[10],
+  };
+}
+
 export class SessionsRepository {
-  /** Every authenticated request asks it, so it is compiled once. */
+  /**
+   * Every authenticated request asks it, so it is compiled once, and its rows come as arrays,
+   * which PostgreSQL also parses and plans only once per connection.
+   */
   private readonly liveUser;
 
   constructor(private readonly db: Database) {
@@ -27,8 +54,9 @@ export class SessionsRepository {
 
   /** The session's owner, when the session exists and expires after `now`. */
   async findLiveUser(tokenHash: string, now: string): Promise<User | undefined> {
-    const { rows } = await this.db.executeQuery(this.liveUser(tokenHash, now));
-    return rows[0];
+    const query = asArrayRows<UserValues>(this.liveUser(tokenHash, now));
+    const [values] = (await this.db.executeQuery(query)).rows;
+    return values === undefined ? undefined : userOf(values);
   }
 
   /** Ends every session of the user; answers how many there were. */

@@ -7,10 +7,22 @@ import type { CompiledQuery } from 'kysely';
  */
 const ARRAY_ROWS_MARK = '/* rows as arrays */ ';
 
+/**
+ * The marked text of each query text: the same string every time, so that the statement cache
+ * and the pool, which look statements up by their text, hash it once and not on each query.
+ * Meant for queries compiled once (`compileOnce`), whose texts are few.
+ */
+const markedTexts = new Map<string, string>();
+
 export function asArrayRows<Row extends readonly unknown[]>(
   query: CompiledQuery<unknown>,
 ): CompiledQuery<Row> {
-  return { ...query, sql: `${ARRAY_ROWS_MARK}${query.sql}` };
+  let sql = markedTexts.get(query.sql);
+  if (sql === undefined) {
+    sql = `${ARRAY_ROWS_MARK}${query.sql}`;
+    markedTexts.set(query.sql, sql);
+  }
+  return { ...query, sql };
 }
 
 export function wantsArrayRows(sql: string): boolean {

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { SelectQueryBuilder } from 'kysely';
 
+import type { SessionCheck } from '../accounts/session-service.js';
 import { asArrayRows } from '../db/array-rows.js';
 import { compileOnce } from '../db/compiled-query.js';
 import type { Database } from '../db/database.js';
@@ -112,13 +114,16 @@ export interface PartyList<A extends unknown[]> {
   /** The trips with their other party, newest first. */
   trips(...args: A): Promise<PartyTrip[]>;
   /**
-   * Equal for two calls only while the list is the same: the ids and row versions of its trips
-   * and of their other parties.
+   * Equal for two calls only while the list is the same: the session's user and his row
+   * version, the ids and row versions of the list's trips and of their other parties. Undefined
+   * when the session is not live, read in the same query, so a stamp always belongs to a session
+   * live at that moment.
    */
-  stamp(...args: A): Promise<string>;
+  stamp(session: SessionCheck, ...args: A): Promise<string | undefined>;
 }
 
-type VersionRow = [tripId: number, tripVersion: number, otherVersion: number | null];
+/** The session's user, then the list's trips, told apart by their first value. */
+type StampRow = [part: number, id: number, version: number, otherVersion: number | null];
 
 /**
  * A list's two queries, compiled once. The rows come as arrays and are turned into objects
@@ -142,24 +147,45 @@ export function partyList<A extends unknown[]>(
       ),
     arity,
   );
-  const versions = compileOnce(
-    (...args: A) =>
-      filter(
-        fromWithOther(db, otherParty)
-          .select(['trips.id', 'trips.version', 'other.version'])
-          .orderBy('trips.id'),
-        ...args,
-      ),
-    arity,
+  const stamped = compileOnce(
+    (tokenHash: string, now: string, ...args: A) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('users as caller', 'caller.id', 'sessions.user_id')
+        .select([
+          sql<number>`0`.as('part'),
+          'caller.id',
+          'caller.version',
+          sql<number | null>`null`.as('other_version'),
+        ])
+        .where('sessions.token_hash', '=', tokenHash)
+        .where('sessions.expires_at', '>', now)
+        .unionAll(
+          filter(
+            fromWithOther(db, otherParty).select([
+              sql<number>`1`.as('part'),
+              'trips.id',
+              'trips.version',
+              'other.version as other_version',
+            ]),
+            ...args,
+          ),
+        ),
+    arity + 2,
   );
   return {
     async trips(...args) {
       const { rows } = await db.executeQuery(asArrayRows<PartyTripRow>(listed(...args)));
       return rows.map(partyTripOf);
     },
-    async stamp(...args) {
-      const { rows } = await db.executeQuery(asArrayRows<VersionRow>(versions(...args)));
-      return rows.join(';');
+    async stamp({ tokenHash, now }, ...args) {
+      const query = asArrayRows<StampRow>(stamped(tokenHash, now, ...args));
+      const { rows } = await db.executeQuery(query);
+      const caller = rows.find(([part]) => part === 0);
+      if (caller === undefined) return undefined;
+      // A union has no order of its own.
+      const trips = rows.filter(([part]) => part === 1).sort((a, b) => a[1] - b[1]);
+      return `${caller[1]}:${caller[2]}|${trips.map((row) => `${row[1]}:${row[2]}:${row[3]}`).join(';')}`;
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Updateable } from 'kysely';
 
+import type { SessionCheck } from '../accounts/session-service.js';
 import type { Clock } from '../clock.js';
 import type { TripsTable } from '../db/tables.js';
 import { toDbTime } from '../db/time.js';
@@ -57,14 +58,17 @@ export class TripService {
     return this.present(row, pasajero.id);
   }
 
-  /** The caller's trips as passenger or as driver, by his account type. */
-  misViajes(user: User): TripListing {
-    const column = user.tipo === 'taxista' ? 'taxista_id' : 'pasajero_id';
-    return listing(this.deps.trips.byParty(column), [user.id], user);
-  }
-
-  viajesDisponibles(taxista: User): TripListing {
-    return listing(this.deps.trips.openFor, [taxista.id, toDbTime(this.deps.clock())], taxista);
+  /** The list `kind` of the user `callerId`. */
+  listing(kind: TripList, callerId: number): TripListing {
+    const { trips, clock } = this.deps;
+    switch (kind) {
+      case 'pasajero/mis-viajes':
+        return listing(trips.byParty('pasajero_id'), [callerId]);
+      case 'taxista/mis-viajes':
+        return listing(trips.byParty('taxista_id'), [callerId]);
+      case 'taxista/viajes-disponibles':
+        return listing(trips.openFor, [callerId, toDbTime(clock())]);
+    }
   }
 
   async aceptar(taxista: User, idText: string, tarifa: number | null): Promise<TripObject> {
@@ -150,18 +154,21 @@ export class TripService {
   }
 }
 
-/** The caller is one party of every listed trip (or the trip has no driver yet). */
+/** The trip lists, by the path they are answered under. */
+export type TripList = 'pasajero/mis-viajes' | 'taxista/mis-viajes' | 'taxista/viajes-disponibles';
+
 /** A list of trips, and a stamp that tells whether it changed without building it. */
 export interface TripListing {
-  stamp(): Promise<string>;
-  trips(): Promise<TripObject[]>;
+  /** `PartyList.stamp` of the list. */
+  stamp(session: SessionCheck): Promise<string | undefined>;
+  /** The trips as `caller`, the list's user, sees them: he is one party of each. */
+  trips(caller: User): Promise<TripObject[]>;
 }
 
-function listing<A extends unknown[]>(list: PartyList<A>, args: A, caller: User): TripListing {
+function listing<A extends unknown[]>(list: PartyList<A>, args: A): TripListing {
   return {
-    // The caller is nested in each of his trips, so his own fields are part of the list too.
-    stamp: async () => `${JSON.stringify(caller)}|${await list.stamp(...args)}`,
-    trips: async () =>
+    stamp: (session) => list.stamp(session, ...args),
+    trips: async (caller) =>
       (await list.trips(...args)).map(({ trip, other }) =>
         toTripObject(trip, other === null ? [caller] : [caller, other], caller.id),
       ),
