@@ -1,30 +1,17 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
-import { NavigatorHost } from './navigation/navigator';
-import { theme } from './theme';
 import { SplashPage } from './views/splash-page';
-import { renderDialog } from './widgets/dialog-frame';
-import { SnackBarHost } from './widgets/snack-bar-host';
 
 const APP_TITLE = 'RUVO';
 
-/** Theme, baseline styles, snack bars and the screen stack, opening with `first`. */
-export function AppRoot({ first }: { first: ReactElement }) {
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <SnackBarHost>
-        <NavigatorHost initial={first} renderDialog={renderDialog} />
-      </SnackBarHost>
-    </ThemeProvider>
-  );
-}
-
+/**
+ * The splash, then the app's screen stack that it hands over to. The splash draws before the
+ * component library and the screens have arrived, which it fetches while it shows.
+ */
 export function MyApp() {
+  const [shell, setShell] = useState<ReactElement | null>(null);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  return <AppRoot first={<SplashPage />} />;
+  return shell ?? <SplashPage onHandOver={setShell} />;
 }

@@ -1,15 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 
-/** The app's palette; every screen draws with these. */
-export const DARK_BLUE = '#2B3D4F';
-export const YELLOW = '#F1C40F';
-export const GREY = '#7F8C8D';
-export const RED = '#E74C3C';
-export const GREEN = '#27AE60';
-export const BLACK = '#000000';
-export const WHITE = '#FFFFFF';
-/** App bars of the trip screens (passenger trip and rating, driver board and trip). */
-export const TRIP_BLUE = '#1976D2';
+import { DARK_BLUE, GREEN, GREY, RED, WHITE, YELLOW } from './theme-colors';
+
+export * from './theme-colors';
 
 /** A light theme; each screen lays its own black background over it. */
 export const theme = createTheme({

@@ -1,8 +1,16 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 
 afterEach(() => {
   cleanup();
+});
+
+// The app fetches its dialogs' frame and its snack bar while the splash shows; screens tested on
+// their own find them already there, as they do in the app.
+beforeAll(async () => {
+  if (typeof window === 'undefined') return;
+  const { preloadOverlays } = await import('../widgets/lazy-overlays');
+  await preloadOverlays();
 });
 
 // jsdom has no media queries; MUI asks for them. Tests that run in plain Node have no window.

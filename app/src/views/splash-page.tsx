@@ -1,12 +1,9 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
-import { useScreen } from '../navigation/navigator';
-import { AuthService } from '../services/auth-service';
-import { BLACK } from '../theme';
+import { reloadOnTheWeb } from '../platform/page-reload';
+import { BLACK } from '../theme-colors';
 import { AppLogo } from '../widgets/app-logo';
-import { HomePage, LoginPage } from './lazy-pages';
+import { loadHandOver } from './splash/load-hand-over';
 import { usePreloadNextScreen } from './splash/use-preload-next-screen';
 
 const ANIMATION_MS = 1500;
@@ -16,16 +13,29 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 /** Overshoots the end value slightly before settling. */
 const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
-const fade = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-const scale = keyframes({ from: { transform: 'scale(0.5)' }, to: { transform: 'scale(1)' } });
+const KEYFRAMES = `
+@keyframes ruvo-splash-fade { from { opacity: 0 } to { opacity: 1 } }
+@keyframes ruvo-splash-scale { from { transform: scale(0.5) } to { transform: scale(1) } }`;
+const ANIMATION = `ruvo-splash-fade ${ANIMATION_MS}ms ${EASE_IN} both, ruvo-splash-scale ${ANIMATION_MS}ms ${EASE_OUT_BACK} both`;
 
-/** The animated logo; after a fixed delay it hands over to the shell or to the login screen. */
-export function SplashPage() {
-  const screen = useScreen();
+/**
+ * The animated logo; after a fixed delay it hands over to the screen stack, opening with the
+ * shell or with the login screen. Drawn with plain elements: its first frame waits for nothing
+ * but React.
+ */
+export function SplashPage({ onHandOver }: { onHandOver: (stack: ReactElement) => void }) {
   usePreloadNextScreen();
 
   useEffect(() => {
     const _navigateToNext = async () => {
+      const handOver = await loadHandOver().catch((error: unknown) => {
+        // Code that no longer arrives on the web means a newer deployment: load it afresh.
+        console.error('❌ No se pudo cargar la pantalla siguiente:', error);
+        reloadOnTheWeb();
+        return null;
+      });
+      if (!handOver) return;
+      const { AppRoot, AuthService, HomePage, LoginPage } = handOver;
       let loggedIn = false;
       try {
         loggedIn = await AuthService.isLoggedIn();
@@ -33,28 +43,34 @@ export function SplashPage() {
         // An unreadable store must not leave the user on the splash: count it as signed out.
         console.error('❌ No se pudo leer la sesión guardada:', error);
       }
-      if (!screen.isOpen()) return;
-      void screen.navigator.replace(loggedIn ? <HomePage /> : <LoginPage />);
+      if (closed) return;
+      onHandOver(<AppRoot first={loggedIn ? <HomePage /> : <LoginPage />} />);
     };
+    let closed = false;
     const timer = setTimeout(() => void _navigateToNext(), ROUTING_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [screen]);
+    return () => {
+      closed = true;
+      clearTimeout(timer);
+    };
+  }, [onHandOver]);
 
   // The logo, or the yellow picture icon when it cannot be loaded.
   const _buildCustomImage = () => <AppLogo />;
 
   return (
-    <Box
+    // Fixed over the whole page: the baseline styles that clear the page's margins come later.
+    <div
       data-testid="splash"
-      sx={{ bgcolor: BLACK, minHeight: '100dvh', display: 'grid', placeItems: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: BLACK,
+        display: 'grid',
+        placeItems: 'center',
+      }}
     >
-      <Box
-        sx={{
-          animation: `${fade} ${ANIMATION_MS}ms ${EASE_IN} both, ${scale} ${ANIMATION_MS}ms ${EASE_OUT_BACK} both`,
-        }}
-      >
-        {_buildCustomImage()}
-      </Box>
-    </Box>
+      <style>{KEYFRAMES}</style>
+      <div style={{ animation: ANIMATION }}>{_buildCustomImage()}</div>
+    </div>
   );
 }

@@ -1,7 +1,9 @@
-import ImageIcon from '@mui/icons-material/Image';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
-import { YELLOW } from '../theme';
+// Fetched only when a logo fails to load: the splash draws the logo before the icons have arrived.
+const LogoFallback = lazy(async () => ({
+  default: (await import('./logo-fallback')).LogoFallback,
+}));
 
 /** The packaged logo ("assets/images/image.png"), served from the app's base path. */
 export const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/image.png`;
@@ -10,7 +12,11 @@ export const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/image.png`;
 export function AppLogo({ width, height }: { width?: number; height?: number }) {
   const [failed, setFailed] = useState(false);
   if (failed)
-    return <ImageIcon data-testid="logo-fallback" sx={{ fontSize: 100, color: YELLOW }} />;
+    return (
+      <Suspense fallback={null}>
+        <LogoFallback />
+      </Suspense>
+    );
   return (
     <img
       src={LOGO_URL}

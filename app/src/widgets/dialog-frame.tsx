@@ -1,5 +1,4 @@
 import Dialog from '@mui/material/Dialog';
-import type { ReactNode } from 'react';
 
 import type { DialogEntry } from '../navigation/navigator';
 
@@ -7,7 +6,7 @@ import type { DialogEntry } from '../navigation/navigator';
  * The modal behaviour of every dialog (backdrop, focus, dismissal). The frame itself is
  * transparent: each dialog draws its own surface, since their colours differ.
  */
-function DialogFrame({ dialog }: { dialog: DialogEntry }) {
+export function DialogFrame({ dialog }: { dialog: DialogEntry }) {
   // Without onClose, neither a tap outside nor Escape closes the dialog.
   return (
     <Dialog
@@ -27,9 +26,4 @@ function DialogFrame({ dialog }: { dialog: DialogEntry }) {
       {dialog.render(dialog.close)}
     </Dialog>
   );
-}
-
-/** Draws one of the navigator's dialogs. */
-export function renderDialog(dialog: DialogEntry): ReactNode {
-  return <DialogFrame dialog={dialog} />;
 }

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 
 import { YELLOW } from '../theme';
+import { arrivedComponent, preloadable, type Preloadable } from './lazy-component';
 import { ScreenFrame } from './screen-frame';
 import { ScreenLoadBoundary } from './screen-load-boundary';
 import { screenLoader } from './screen-loader';
@@ -14,12 +15,6 @@ export interface ScreenBar {
   barColor?: string;
 }
 
-/** A lazily fetched screen, whose code can be asked for before it is first opened. */
-export type PreloadableScreen<Props> = ComponentType<Props> & {
-  /** Starts fetching the code; a failure is forgotten, so that the opening tries again. */
-  preload(): void;
-};
-
 /**
  * A screen whose code is fetched the first time it is opened (or preloaded), so that the app's
  * start does not wait for it. It takes the screen's own props. Until the code has arrived it
@@ -30,7 +25,7 @@ export type PreloadableScreen<Props> = ComponentType<Props> & {
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   { title, barColor }: ScreenBar,
-): PreloadableScreen<Props> {
+): Preloadable<Props> {
   const loader = screenLoader(load);
   const frame = (body: ReactNode) => (
     <ScreenFrame title={title} barColor={barColor} fixedBody>
@@ -43,14 +38,8 @@ export function lazyScreen<Props extends object>(
     </Box>,
   );
 
-  // Which component draws is chosen once per mount, so that the screen keeps its state when
-  // its code arrives meanwhile. After a failure the boundary mounts this afresh.
-  function Arrived(props: Props) {
-    const [Screen] = useState(
-      () => loader.loaded() ?? lazy(async () => ({ default: await loader.fetch() })),
-    );
-    return <Screen {...props} />;
-  }
+  // After a failure the boundary mounts this afresh.
+  const Arrived = arrivedComponent(loader);
 
   function LazyScreen(props: Props) {
     return (
@@ -62,7 +51,5 @@ export function lazyScreen<Props extends object>(
     );
   }
 
-  return Object.assign(LazyScreen, {
-    preload: () => void loader.fetch().catch(loader.forgetFailure),
-  });
+  return preloadable(LazyScreen, loader);
 }

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   createContext,
   useCallback,
@@ -11,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { WHITE } from '../theme';
+import { SnackBar } from './lazy-overlays';
+import type { SnackBarMessage } from './snack-bar';
 
 /** How long a snack bar stays when its caller names no duration. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -28,12 +26,9 @@ export interface SnackBars {
   show(message: string, options: SnackBarOptions): void;
 }
 
-interface ShownMessage {
+interface ShownMessage extends SnackBarMessage {
   key: number;
-  message: string;
-  backgroundColor: string;
   durationMs: number;
-  icon: ReactNode;
 }
 
 const SnackBarContext = createContext<SnackBars | null>(null);
@@ -71,19 +66,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={snackBars}>
       {children}
-      {shown && (
-        <Snackbar key={shown.key} open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-          <SnackbarContent
-            message={
-              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                {shown.icon}
-                {shown.message}
-              </Box>
-            }
-            style={{ backgroundColor: shown.backgroundColor, color: WHITE }}
-          />
-        </Snackbar>
-      )}
+      {shown && <SnackBar key={shown.key} shown={shown} />}
     </SnackBarContext.Provider>
   );
 }

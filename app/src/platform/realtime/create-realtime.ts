@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { AuthService } from '../../services/auth-service';
+import { getToken } from '../../services/session-store';
 import { FirebaseRealtime } from './firebase-realtime';
 import type { RealtimeDatabase } from './realtime';
 import { RestStreamingRealtime } from './rest-streaming-realtime';
@@ -10,8 +10,5 @@ import { RestStreamingRealtime } from './rest-streaming-realtime';
  */
 export function createRealtime(): RealtimeDatabase {
   if (config.firebaseConfig) return new FirebaseRealtime(config.firebaseConfig);
-  return new RestStreamingRealtime({
-    baseUrl: `${config.apiBaseUrl}/rtdb`,
-    token: () => AuthService.getToken(),
-  });
+  return new RestStreamingRealtime({ baseUrl: `${config.apiBaseUrl}/rtdb`, token: getToken });
 }

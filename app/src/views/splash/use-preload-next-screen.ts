@@ -1,19 +1,24 @@
 import { useEffect } from 'react';
 
-import { AuthService } from '../../services/auth-service';
 import { afterFirstFrame } from '../../utils/after-first-frame';
-import { HomePage, LoginPage } from '../lazy-pages';
+import { preloadOverlays } from '../../widgets/lazy-overlays';
+import { loadHandOver } from './load-hand-over';
 
-async function preloadNextScreen(): Promise<void> {
-  // The splash reads the session again when it routes, and reports a store it cannot read.
-  const loggedIn = await AuthService.isLoggedIn().catch(() => false);
-  (loggedIn ? HomePage : LoginPage).preload();
-}
+const ignore = (): void => {};
 
 /**
- * Fetches the code of the screen the splash will route to once the splash is on screen, so that
- * the splash's first frame does not wait for it and the hand-over does not either.
+ * Once the splash is on screen, fetches what comes after it: its routing code, the code of the
+ * screen it will route to, and the parts drawn over screens. So the splash's first frame waits
+ * for none of them, and the hand-over does not either. A failure to fetch the routing code is
+ * reported when the splash routes.
  */
 export function usePreloadNextScreen(): void {
-  useEffect(() => afterFirstFrame(() => void preloadNextScreen()), []);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        void preloadOverlays();
+        void loadHandOver().then(({ preloadNextScreen }) => preloadNextScreen(), ignore);
+      }),
+    [],
+  );
 }

@@ -1,0 +1,20 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+
+import { NavigatorHost } from './navigation/navigator';
+import { theme } from './theme';
+import { renderDialog } from './widgets/render-dialog';
+import { SnackBarHost } from './widgets/snack-bar-host';
+
+/** Theme, baseline styles, snack bars and the screen stack, opening with `first`. */
+export function AppRoot({ first }: { first: ReactElement }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackBarHost>
+        <NavigatorHost initial={first} renderDialog={renderDialog} />
+      </SnackBarHost>
+    </ThemeProvider>
+  );
+}
