@@ -170,6 +170,15 @@ async function signOutFromPerfil(page: Page) {
   await button(page, 'Iniciar Sesión').waitFor();
 }
 
+/** The ratings screen of the rated trips: a 5 and a 4, the summary and the two entries. */
+async function seesTwoRatings(page: Page) {
+  await expect.poll(() => entries(page).count()).toBe(3);
+  expect(await textOf(visible(page.getByTestId('promedio')))).toBe('4.5');
+  expect(await textOf(visible(page.getByTestId('total')))).toBe('2 calificaciones');
+  expect(await bar(page, 5)).toEqual({ share: '50', count: '1' });
+  expect(await bar(page, 4)).toEqual({ share: '50', count: '1' });
+}
+
 /** The share shown by the bar of one star value (0–100) and the count beside it. */
 async function bar(page: Page, valor: number) {
   const row = visible(page.getByTestId(`barra-${valor}`));
@@ -280,11 +289,7 @@ describe('profile, history and ratings', () => {
 
     await openPerfil(page);
     await openFromPerfil(page, 'Calificaciones', 'Mis Calificaciones');
-    await expect.poll(() => entries(page).count()).toBe(3);
-    expect(await textOf(visible(page.getByTestId('promedio')))).toBe('4.5');
-    expect(await textOf(visible(page.getByTestId('total')))).toBe('2 calificaciones');
-    expect(await bar(page, 5)).toEqual({ share: '50', count: '1' });
-    expect(await bar(page, 4)).toEqual({ share: '50', count: '1' });
+    await seesTwoRatings(page);
     for (const valor of [3, 2, 1])
       expect(await bar(page, valor)).toEqual({ share: '0', count: '0' });
     // The summary, then the rated trips in the backend's order (newest first).
@@ -345,11 +350,7 @@ describe('profile, history and ratings', () => {
     await back(page, 'Mi Perfil');
 
     await openFromPerfil(page, 'Calificaciones', 'Mis Calificaciones');
-    await expect.poll(() => entries(page).count()).toBe(3);
-    expect(await textOf(visible(page.getByTestId('promedio')))).toBe('4.5');
-    expect(await textOf(visible(page.getByTestId('total')))).toBe('2 calificaciones');
-    expect(await bar(page, 5)).toEqual({ share: '50', count: '1' });
-    expect(await bar(page, 4)).toEqual({ share: '50', count: '1' });
+    await seesTwoRatings(page);
     await expect.poll(() => textOf(entries(page).nth(1))).toContain('Anita López');
     await screenshot(page, 'calificaciones-taxista');
     await back(page, 'Mi Perfil');

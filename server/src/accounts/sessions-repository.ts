@@ -30,23 +30,29 @@ function userOf(values: UserValues): User {
   };
 }
 
+/**
+ * Every authenticated request asks it, so it is compiled once, and its rows come as arrays,
+ * which PostgreSQL also parses and plans only once per connection.
+ */
+function liveUserQuery(db: Database) {
+  return compileOnce((tokenHash: string, now: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(USER_COLUMNS.map((column) => `users.${column}` as const))
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now),
+  );
+}
+
 export class SessionsRepository {
   /**
-   * Every authenticated request asks it, so it is compiled once, and its rows come as arrays,
-   * which PostgreSQL also parses and plans only once per connection.
+   * Compiled on first use: repositories made for one transaction (a login, a profile change)
+   * never ask for it.
    */
-  private readonly liveUser;
+  private liveUser: ReturnType<typeof liveUserQuery> | undefined;
 
-  constructor(private readonly db: Database) {
-    this.liveUser = compileOnce((tokenHash: string, now: string) =>
-      db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(USER_COLUMNS.map((column) => `users.${column}` as const))
-        .where('sessions.token_hash', '=', tokenHash)
-        .where('sessions.expires_at', '>', now),
-    );
-  }
+  constructor(private readonly db: Database) {}
 
   async insert(session: Insertable<SessionsTable>): Promise<void> {
     await this.db.insertInto('sessions').values(session).execute();
@@ -54,6 +60,7 @@ export class SessionsRepository {
 
   /** The session's owner, when the session exists and expires after `now`. */
   async findLiveUser(tokenHash: string, now: string): Promise<User | undefined> {
+    this.liveUser ??= liveUserQuery(this.db);
     const query = asArrayRows<UserValues>(this.liveUser(tokenHash, now));
     const [values] = (await this.db.executeQuery(query)).rows;
     return values === undefined ? undefined : userOf(values);

@@ -22,6 +22,14 @@ function hijos(arbol: Tree): TreeNode {
   return isTreeNode(arbol) ? arbol : {};
 }
 
+/** The node after one value's writes: each child set holds `valor(key)`. */
+function tras(nodo: Tree, cambios: [string, boolean][], valor: (key: string) => number): Tree {
+  return cambios.reduce<Tree>(
+    (arbol, [key, presente]) => withValueAt(arbol, [key], presente ? valor(key) : null),
+    nodo,
+  );
+}
+
 /** A write below the node: a child set (true) or removed (false). */
 const escritura = fc.tuple(clave, fc.boolean());
 /** One value's writes; many at once make the order start over. */
@@ -34,10 +42,7 @@ describe('OrdenIncremental', () => {
         const orden = new OrdenIncremental<string>();
         let nodo: Tree = null;
         for (const cambios of valores) {
-          nodo = cambios.reduce<Tree>(
-            (arbol, [key, presente]) => withValueAt(arbol, [key], presente ? key.length : null),
-            nodo,
-          );
+          nodo = tras(nodo, cambios, (key) => key.length);
           expect(orden.de(hijos(nodo)).orden).toEqual(sortedKeys(hijos(nodo)));
         }
       }),
@@ -50,10 +55,7 @@ describe('OrdenIncremental', () => {
         const orden = new OrdenIncremental<string>();
         let nodo: Tree = null;
         for (const cambios of valores) {
-          nodo = cambios.reduce<Tree>(
-            (arbol, [key, presente]) => withValueAt(arbol, [key], presente ? 1 : null),
-            nodo,
-          );
+          nodo = tras(nodo, cambios, () => 1);
           const { orden: claves, guardado } = orden.de(hijos(nodo));
           expect(guardado).toHaveLength(claves.length);
           claves.forEach((key, indice) => {
