@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
 import { NavigatorHost } from './navigation/navigator';
-import { theme } from './theme';
+import { theme } from './theme/theme';
 import { renderDialog } from './widgets/render-dialog';
 import { SnackBarHost } from './widgets/snack-bar-host';
 

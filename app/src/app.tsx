@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { SplashPage } from './views/splash-page';
+import { SplashPage } from './views/splash/splash-page';
 
 const APP_TITLE = 'RUVO';
 

@@ -5,7 +5,10 @@ import { MyApp } from './app';
 import { runBackAction } from './navigation/back-action';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create-platform';
+import { screenModules } from './screen-modules';
+import { getToken } from './services/auth/session-store';
 import { initializeClients } from './start-up';
+import { installScreenModules } from './views/shared/lazy-pages';
 
 /** Android's back button; only the native shell has one, so browsers never fetch its plugin. */
 async function listenToBackButton(): Promise<void> {
@@ -15,8 +18,9 @@ async function listenToBackButton(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  const adapters = createPlatform();
+  const adapters = createPlatform(getToken);
   installPlatform(adapters);
+  installScreenModules(screenModules);
   await initializeClients([
     { name: 'Anuncios', initialize: () => adapters.ads.initialize() },
     { name: 'Base de datos en tiempo real', initialize: () => adapters.realtime.initialize() },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ScriptedAds } from './platform/ads/scripted-ads';
+import { ScriptedAds } from './test/platform/scripted-ads';
 import { initializeClients } from './start-up';
 
 afterEach(() => {

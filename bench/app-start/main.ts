@@ -22,7 +22,7 @@ import { samplePage, type PageSample, type Script, type Watched } from './page-s
 
 const RUNS = SMOKE ? 1 : 7;
 const WARM_UPS = SMOKE ? 0 : 1;
-/** The splash screen's fixed routing delay (views/splash-page.tsx). */
+/** The splash screen's fixed routing delay (views/splash/splash-page.tsx). */
 const SPLASH_DELAY_MS = 2000;
 const TARGET = {
   initialJsKbGzip: 250,

@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { MapPosition } from '../../src/platform/map/map-view';
-import { RUTA_BLUE, RUTA_ORANGE } from '../../src/views/trip-in-progress/trip-map-items';
+import { RUTA_BLUE, RUTA_ORANGE } from '../../src/views/shared/viaje-en-curso/elementos-mapa-viaje';
 import { signIn } from './account-steps';
 import { DEMO_PASSWORD } from './service-phones';
 

@@ -1,8 +1,8 @@
 // Phones driven from Node through the app's own services, over real HTTP and realtime
 // connections: the other side of a browser run, or both sides of a whole trip.
 import type { DatabaseReference } from '../../src/platform/realtime/realtime';
-import { ScriptedLocationProvider } from '../../src/platform/location/scripted-location-provider';
-import { ValueRecorder } from '../../src/platform/realtime/value-recorder';
+import { ScriptedLocationProvider } from '../../src/test/platform/scripted-location-provider';
+import { ValueRecorder } from '../../src/test/platform/value-recorder';
 import { buildAgainstBackend } from '../../src/test/backend-setting';
 
 /** The demo accounts' password on a server started with RUVO_DEMO_PASSWORD. */
@@ -10,10 +10,10 @@ export const DEMO_PASSWORD = 'Zivodeze#2026';
 
 async function importApp() {
   return {
-    ...(await import('../../src/services/auth-service')),
-    ...(await import('../../src/services/pasajero-service')),
-    ...(await import('../../src/services/taxista-service')),
-    ...(await import('../../src/services/location-service')),
+    ...(await import('../../src/services/auth/auth-service')),
+    ...(await import('../../src/services/pasajero/pasajero-service')),
+    ...(await import('../../src/services/taxista/taxista-service')),
+    ...(await import('../../src/services/location/location-service')),
     ...(await import('../../src/platform')),
     ...(await import('../../src/test/fake-platform')),
     ...(await import('../../src/platform/http/fetch-http')),

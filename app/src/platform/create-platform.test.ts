@@ -13,8 +13,10 @@ import { EncodedPreferences } from './preferences/encoded-preferences';
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
 import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
 
+const noSession = () => Promise.resolve(null);
+
 it('picks the browser adapters outside a native shell', async () => {
-  const platform = createPlatform();
+  const platform = createPlatform(noSession);
 
   expect(platform.preferences).toBeInstanceOf(EncodedPreferences);
   expect(platform.secureStore).toBeInstanceOf(WebCryptoSecureStore);
@@ -30,7 +32,7 @@ it('picks the browser adapters outside a native shell', async () => {
 it('picks the native adapters inside a native shell', () => {
   const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   try {
-    const platform = createPlatform();
+    const platform = createPlatform(noSession);
 
     expect(platform.preferences).toBeInstanceOf(EncodedPreferences);
     expect(platform.secureStore).toBeInstanceOf(CapacitorSecureStore);

@@ -11,15 +11,15 @@ import { CapacitorLocationProvider } from './location/capacitor-location-provide
 import { createMapView } from './map/create-map-view';
 import { createCapacitorPreferences } from './preferences/capacitor-preferences';
 import { createLocalStoragePreferences } from './preferences/local-storage-preferences';
-import { createRealtime } from './realtime/create-realtime';
+import { createRealtime, type SessionTokenReader } from './realtime/create-realtime';
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
 import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
 
 /**
  * The adapters for this device, chosen once at start-up: native plugins on phones, browser
- * facilities elsewhere.
+ * facilities elsewhere. The session lives above the platform, so its token reader is handed in.
  */
-export function createPlatform(): Platform {
+export function createPlatform(sessionToken: SessionTokenReader): Platform {
   if (Capacitor.isNativePlatform()) {
     return {
       preferences: createCapacitorPreferences(),
@@ -28,7 +28,7 @@ export function createPlatform(): Platform {
       ads: new AdMobAds(),
       location: new CapacitorLocationProvider(),
       map: createMapView(config.googleMapsKey),
-      realtime: createRealtime(),
+      realtime: createRealtime(sessionToken),
     };
   }
   return {
@@ -38,6 +38,6 @@ export function createPlatform(): Platform {
     ads: new HouseAdAds(),
     location: new BrowserLocationProvider(),
     map: createMapView(config.googleMapsKey),
-    realtime: createRealtime(),
+    realtime: createRealtime(sessionToken),
   };
 }

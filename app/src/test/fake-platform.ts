@@ -1,13 +1,13 @@
 import { installPlatform, type Platform } from '../platform';
-import { ScriptedAds } from '../platform/ads/scripted-ads';
+import { ScriptedAds } from './platform/scripted-ads';
 import type { HttpClient } from '../platform/http/http';
-import { UnavailableHttp } from '../platform/http/unavailable-http';
-import { ScriptedLocationProvider } from '../platform/location/scripted-location-provider';
-import { FakeMapView } from '../platform/map/fake-map-view';
+import { UnavailableHttp } from './platform/unavailable-http';
+import { ScriptedLocationProvider } from './platform/scripted-location-provider';
+import { FakeMapView } from './platform/fake-map-view';
 import type { MapView } from '../platform/map/map-view';
-import { MemoryPreferences } from '../platform/preferences/memory-preferences';
-import { MemoryRealtime } from '../platform/realtime/memory-realtime';
-import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
+import { MemoryPreferences } from './platform/memory-preferences';
+import { MemoryRealtime } from './platform/memory-realtime';
+import { MemorySecureStore } from './platform/memory-secure-store';
 
 export interface FakePlatform {
   preferences: MemoryPreferences;

@@ -1,6 +1,12 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 
+import { screenModules } from '../screen-modules';
+import { installScreenModules } from '../views/shared/lazy-pages';
+
+// Screens open one another by name, as in the app.
+installScreenModules(screenModules);
+
 afterEach(() => {
   cleanup();
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { LocationService } from '../services/location-service';
+import { LocationService } from '../services/location/location-service';
 import { TarifaEstimada, type EstimadoTarifa } from './tarifa-estimada';
 
 type Punto = readonly [number, number];

@@ -1,4 +1,4 @@
-import { LocationService } from '../services/location-service';
+import { LocationService } from '../services/location/location-service';
 
 /** The estimate shown before and during a trip; never sent to the backend. */
 export interface EstimadoTarifa {

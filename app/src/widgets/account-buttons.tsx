@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { DARK_BLUE, GREY, YELLOW } from '../theme';
+import { DARK_BLUE, GREY, YELLOW } from '../theme/theme';
 
 /** Yellow with dark blue bold text, and the same while disabled. */
 export const mainButtonStyle: SxProps<Theme> = {

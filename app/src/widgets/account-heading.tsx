@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { DARK_BLUE, GREY, YELLOW } from '../theme';
+import { DARK_BLUE, GREY, YELLOW } from '../theme/theme';
 
 /** The framed box of the account screens: dark blue at 30 %, thin yellow border at 50 %. */
 export const FramedBox = styled(Box)({

@@ -4,7 +4,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 
-import { GREY } from '../theme';
+import { GREY } from '../theme/theme';
 import { AccountTextField } from './account-text-field';
 
 /**

@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 
-import { DARK_BLUE, GREY, WHITE, YELLOW } from '../theme';
+import { DARK_BLUE, GREY, WHITE, YELLOW } from '../theme/theme';
 
 export interface AccountTextFieldProps {
   label: string;

@@ -1,7 +1,7 @@
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 
-import { DARK_BLUE, WHITE } from '../theme';
+import { DARK_BLUE, WHITE } from '../theme/theme';
 
 /** The dark blue rounded surface of the message and session dialogs. */
 export const DarkDialogSurface = styled(Paper)({

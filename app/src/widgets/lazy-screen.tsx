@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { YELLOW } from '../theme';
+import { YELLOW } from '../theme/theme';
 import { arrivedComponent, preloadable, type Preloadable } from './lazy-component';
 import { ScreenFrame } from './screen-frame';
 import { ScreenLoadBoundary } from './screen-load-boundary';

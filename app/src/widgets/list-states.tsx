@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 
-import { GREY } from '../theme';
+import { GREY } from '../theme/theme';
 
 /** A list screen's body while its first load runs: a centred progress indicator. */
 export function ListLoading() {

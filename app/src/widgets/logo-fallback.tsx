@@ -1,6 +1,6 @@
 import ImageIcon from '@mui/icons-material/Image';
 
-import { YELLOW } from '../theme-colors';
+import { YELLOW } from '../theme/colors';
 
 /** The yellow picture icon drawn where the logo cannot be loaded. */
 export function LogoFallback() {

@@ -5,7 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-import { GREY, WHITE, YELLOW } from '../theme';
+import { GREY, WHITE, YELLOW } from '../theme/theme';
 
 export interface MenuEntryProps {
   icon: SvgIconComponent;

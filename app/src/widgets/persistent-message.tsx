@@ -3,7 +3,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { WHITE } from '../theme';
+import { WHITE } from '../theme/theme';
 
 export interface PersistentMessageProps {
   message: string;

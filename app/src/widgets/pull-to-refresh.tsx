@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 
-import { DARK_BLUE, WHITE } from '../theme';
+import { DARK_BLUE, WHITE } from '../theme/theme';
 
 /** How far (CSS pixels) a drag must travel down from the top before letting go refreshes. */
 export const PULL_THRESHOLD_PX = 72;

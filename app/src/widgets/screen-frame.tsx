@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { useScreen } from '../navigation/navigator';
-import { BLACK, DARK_BLUE, WHITE } from '../theme';
+import { BLACK, DARK_BLUE, WHITE } from '../theme/theme';
 
 /**
  * A full-height screen on black: an optional app bar (back arrow closing the screen, the title,

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Component, type ReactNode } from 'react';
 
 import { reloadOnTheWeb } from '../platform/page-reload';
-import { DARK_BLUE, WHITE, YELLOW } from '../theme';
+import { DARK_BLUE, WHITE, YELLOW } from '../theme/theme';
 import { ScreenLoadError } from './screen-loader';
 
 export const LOAD_FAILED_MESSAGE =

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 
-import { DARK_BLUE, GREY, WHITE, YELLOW } from '../theme';
+import { DARK_BLUE, GREY, WHITE, YELLOW } from '../theme/theme';
 import { DarkDialogSurface } from './dark-dialog-surface';
 
 /** Asks whether to sign out after the backend refused the session; answers true to sign out. */

@@ -3,7 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactNode } from 'react';
 
-import { WHITE } from '../theme';
+import { WHITE } from '../theme/theme';
 
 /** One message as the snack bar shows it. */
 export interface SnackBarMessage {

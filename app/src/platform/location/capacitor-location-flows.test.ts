@@ -2,7 +2,7 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_POSITION, LocationService } from '../../services/location-service';
+import { DEFAULT_POSITION, LocationService } from '../../services/location/location-service';
 import { installFakePlatform } from '../../test/fake-platform';
 import { installPlatform } from '..';
 import { CapacitorLocationProvider } from './capacitor-location-provider';
@@ -12,7 +12,7 @@ import {
   position,
   ScriptedGeolocationPlugin,
   SERVICE_OFF,
-} from './scripted-geolocation-plugin';
+} from '../../test/platform/scripted-geolocation-plugin';
 
 /** The app's location service running on the native adapter over the scripted plugin. */
 function onPhone(plugin: ScriptedGeolocationPlugin): ScriptedGeolocationPlugin {

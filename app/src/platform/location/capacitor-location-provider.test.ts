@@ -9,7 +9,7 @@ import {
   pluginError,
   ScriptedGeolocationPlugin as ScriptedPlugin,
   SERVICE_OFF,
-} from './scripted-geolocation-plugin';
+} from '../../test/platform/scripted-geolocation-plugin';
 
 const PERMISSION_CASES: {
   location: PermissionState;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createLocalStoragePreferences } from './local-storage-preferences';
-import { MemoryPreferences } from './memory-preferences';
+import { MemoryPreferences } from '../../test/platform/memory-preferences';
 import type { Preferences } from './preferences';
 
 describe.each([

@@ -9,7 +9,7 @@ import type * as SessionFixturesModule from '../../test/session-fixtures';
 import type * as FetchHttpModule from '../http/fetch-http';
 import type * as FirebaseRealtimeModule from './firebase-realtime';
 import type * as FirebaseSignInModule from './firebase-sign-in';
-import { ValueRecorder } from './value-recorder';
+import { ValueRecorder } from '../../test/platform/value-recorder';
 
 type Modules = typeof FirebaseRealtimeModule &
   typeof FirebaseSignInModule &

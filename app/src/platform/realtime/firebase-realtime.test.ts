@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { parseFirebaseConfig } from './firebase-config';
 import { FirebaseRealtime } from './firebase-realtime';
-import { ValueRecorder } from './value-recorder';
+import { ValueRecorder } from '../../test/platform/value-recorder';
 
 const CONFIG = {
   apiKey: 'clave-publica',

@@ -11,7 +11,7 @@ import {
 } from '../../test/scripted-http-server';
 import { RealtimeRefusal } from './rest-location';
 import { RestStreamingRealtime } from './rest-streaming-realtime';
-import { ValueRecorder } from './value-recorder';
+import { ValueRecorder } from '../../test/platform/value-recorder';
 
 /** A stream answer: the events in order, then the server closes it. */
 function events(...list: [string, unknown][]): ScriptedAnswer {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startLiveSession, type LiveSession } from './live-realtime-server';
-import { describeRealtimeContract } from './realtime-contract';
-import { ValueRecorder } from './value-recorder';
+import { startLiveSession, type LiveSession } from '../../test/platform/live-realtime-server';
+import { describeRealtimeContract } from '../../test/platform/realtime-contract';
+import { ValueRecorder } from '../../test/platform/value-recorder';
 
 describeRealtimeContract({ name: 'REST streaming', streaming: true, start: startLiveSession });
 

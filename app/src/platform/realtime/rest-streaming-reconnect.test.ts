@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RestStreamingRealtime } from './rest-streaming-realtime';
-import { RestartableStreamServer } from './restartable-stream-server';
-import { ValueRecorder } from './value-recorder';
+import { RestartableStreamServer } from '../../test/platform/restartable-stream-server';
+import { ValueRecorder } from '../../test/platform/value-recorder';
 
 const SOLICITADO = { estado: 'solicitado', tarifa: 40 };
 const ACEPTADO = { estado: 'aceptado', tarifa: 40 };

@@ -9,7 +9,7 @@ import {
   ScriptedHttpServer,
   type ScriptedAnswer,
 } from '../../test/scripted-http-server';
-import type * as AuthServiceModule from '../auth-service';
+import type * as AuthServiceModule from './auth-service';
 import type { ServiceResult } from '../backend/service-result';
 
 type Modules = typeof AuthServiceModule & typeof FakePlatformModule & typeof FetchHttpModule;
@@ -18,7 +18,7 @@ type Modules = typeof AuthServiceModule & typeof FakePlatformModule & typeof Fet
 async function loadApp(url: string): Promise<Modules> {
   buildAgainstBackend(url);
   const app = {
-    ...(await import('../auth-service')),
+    ...(await import('./auth-service')),
     ...(await import('../../test/fake-platform')),
     ...(await import('../../platform/http/fetch-http')),
   };

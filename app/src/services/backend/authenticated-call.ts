@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../platform/http/http';
 import type { UserModel } from '../../models/user-model';
-import { getCurrentUser, getToken } from '../session-store';
+import { getCurrentUser, getToken } from '../auth/session-store';
 import { backendLog } from './backend-log';
 import { sendToBackend, type BackendCall } from './backend-request';
 import type { JsonObject } from './json';

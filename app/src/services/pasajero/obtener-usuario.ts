@@ -1,5 +1,5 @@
 import { UserModel } from '../../models/user-model';
-import { getToken } from '../session-store';
+import { getToken } from '../auth/session-store';
 import { backendLog } from '../backend/backend-log';
 import { pathSegment, sendToBackend } from '../backend/backend-request';
 import { requireObject } from '../backend/json';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { requireObject, type JsonObject } from '../backend/json';
-import { SESSION_KEYS } from '../session-store';
+import { SESSION_KEYS } from '../auth/session-store';
 import type { CamposPerfil } from './cuerpo-perfil';
 
 /** A text member of the answer's "data", or the fallback when it is absent or null. */

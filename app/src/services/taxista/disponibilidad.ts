@@ -1,7 +1,7 @@
 import type { DatabaseReference } from '../../platform/realtime/realtime';
 import { PreconditionError } from '../backend/precondition-error';
-import { LocationServiceSimple } from '../location-service-simple';
-import { getCurrentUser } from '../session-store';
+import { LocationServiceSimple } from '../location/location-service-simple';
+import { getCurrentUser } from '../auth/session-store';
 import { USUARIO_NO_AUTENTICADO } from '../viajes/textos';
 import { requireKey } from '../viajes/viaje-key';
 

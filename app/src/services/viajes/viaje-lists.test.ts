@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { jsonAnswer, type ScriptedAnswer } from '../../test/scripted-http-server';
-import { TOKEN, setUpTripServices } from '../../test/trip-services-harness';
+import { TOKEN, setUpTripServices } from '../../test/viaje-services-harness';
 
 const services = setUpTripServices();
 

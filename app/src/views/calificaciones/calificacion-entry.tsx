@@ -2,7 +2,7 @@ import Message from '@mui/icons-material/Message';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { GREY, WHITE } from '../../theme';
+import { GREY, WHITE } from '../../theme/theme';
 import { DateFormatter } from '../../utils/date-formatter';
 import {
   CalificacionValor,

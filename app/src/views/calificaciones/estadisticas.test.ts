@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ViajeModel } from '../../models/viaje-model';
-import { viajeJson } from '../historial-viajes/viajes-test-backend';
+import { viajeJson } from '../../test/screens/lista-viajes-backend';
 import {
   calcularEstadisticas,
   proporcion,

@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 
-import { DARK_BLUE, GREY, WHITE, YELLOW } from '../../theme';
+import { DARK_BLUE, GREY, WHITE, YELLOW } from '../../theme/theme';
 import { TarjetaViaje } from '../historial-viajes/viaje-rows';
 import { proporcion, VALORES_ESTRELLAS, type Estadisticas } from './estadisticas';
 

@@ -7,7 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fake-platform
 import { jsonResponse, RecordingHttp } from '../../test/recording-http';
 import { probeScreen, renderApp, tapOutsideDialog, topScreen } from '../../test/render-app';
 import { seedSession, usuario } from '../../test/session-fixtures';
-import { EditarPerfilPage } from '../editar-perfil-page';
+import { EditarPerfilPage } from './editar-perfil-page';
 
 const STORED = usuario({ id: '7', telefono: '9611234567', tipo: 'pasajero', extra: 'se queda' });
 

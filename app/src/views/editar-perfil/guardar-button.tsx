@@ -2,7 +2,7 @@ import Save from '@mui/icons-material/Save';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 
-import { DARK_BLUE } from '../../theme';
+import { DARK_BLUE } from '../../theme/theme';
 import { mainButtonStyle } from '../../widgets/account-buttons';
 
 /** Submits the editor's form; while saving it is disabled and says "Guardando...". */

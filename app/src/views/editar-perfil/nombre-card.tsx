@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { DARK_BLUE, YELLOW } from '../../theme';
+import { DARK_BLUE, YELLOW } from '../../theme/theme';
 
 /** The avatar and the name as it is being typed. */
 export function NombreCard({ nombre, apellido }: { nombre: string; apellido: string }) {

@@ -3,7 +3,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { GREY } from '../../theme';
+import { GREY } from '../../theme/theme';
 import { ListEmpty, ListLoading } from '../../widgets/list-states';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 

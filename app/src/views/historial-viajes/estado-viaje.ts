@@ -5,7 +5,7 @@ import {
   ESTADO_EN_PROGRESO,
   ESTADO_SOLICITADO,
 } from '../../models/viaje-model';
-import { DARK_BLUE, GREEN, GREY, RED, YELLOW } from '../../theme';
+import { DARK_BLUE, GREEN, GREY, RED, YELLOW } from '../../theme/theme';
 
 interface Presentacion {
   texto: string;

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { UserModel } from '../../models/user-model';
 import { ViajeModel } from '../../models/viaje-model';
-import { DARK_BLUE, GREEN, GREY, RED, YELLOW } from '../../theme';
+import { DARK_BLUE, GREEN, GREY, RED, YELLOW } from '../../theme/theme';
 import { nombreTaxistaParaCalificar, puedeCalificar } from './calificar-accion';
 import { getColorEstado, getTextoEstado } from './estado-viaje';
 import { ordenarMasRecientesPrimero } from './ordenar-viajes';
 import { idOtraParte, obtenerDatosUsuario } from './otra-parte';
-import { usuarioJson, viajeJson } from './viajes-test-backend';
+import { usuarioJson, viajeJson } from '../../test/screens/lista-viajes-backend';
 
 const viaje = (members: Record<string, unknown> = {}) => ViajeModel.fromJson(viajeJson(members));
 const luis = UserModel.fromJson(usuarioJson('42', 'Luis', 'Gómez'));

@@ -14,7 +14,7 @@ import {
   TAXISTA,
   usuarioJson,
   viajeJson,
-} from './viajes-test-backend';
+} from '../../test/screens/lista-viajes-backend';
 
 /** A screen that shows what the loader holds: state, role, and each trip with its other party. */
 function ListaProbe({ consultarAunqueAnidado }: { consultarAunqueAnidado: boolean }) {

@@ -4,10 +4,10 @@ import type { UserModel } from '../../models/user-model';
 import { ViajeModel } from '../../models/viaje-model';
 import { useScreen } from '../../navigation/navigator';
 import { platform } from '../../platform';
-import { AuthService } from '../../services/auth-service';
-import { PasajeroService } from '../../services/pasajero-service';
-import { SessionService } from '../../services/session-service';
-import { TaxistaService } from '../../services/taxista-service';
+import { AuthService } from '../../services/auth/auth-service';
+import { PasajeroService } from '../../services/pasajero/pasajero-service';
+import { SessionService } from '../shared/session-service';
+import { TaxistaService } from '../../services/taxista/taxista-service';
 import { idOtraParte, obtenerDatosUsuario, registroAnidado, type Usuarios } from './otra-parte';
 
 export interface ViajesDelUsuarioOptions<T extends ViajeModel> {

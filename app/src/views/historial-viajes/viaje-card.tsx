@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 
 import { DateFormatter } from '../../utils/date-formatter';
-import { DARK_BLUE, GREY, YELLOW } from '../../theme';
+import { DARK_BLUE, GREY, YELLOW } from '../../theme/theme';
 import { EstadoChip } from './estado-chip';
 import { CalificacionValor, TarjetaTocable, type EntradaViaje } from './viaje-rows';
 

@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 
 import type { UserModel } from '../../models/user-model';
 import type { ViajeModel } from '../../models/viaje-model';
-import { DARK_BLUE, GREEN, GREY, RED, WHITE, YELLOW } from '../../theme';
+import { DARK_BLUE, GREEN, GREY, RED, WHITE, YELLOW } from '../../theme/theme';
 
 /** A card of the list (dark blue at 30 % opacity). */
 export function TarjetaViaje({ children }: { children: ReactNode }) {

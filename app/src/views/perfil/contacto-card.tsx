@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 import type { UserModel } from '../../models/user-model';
-import { GREY, WHITE, YELLOW } from '../../theme';
+import { GREY, WHITE, YELLOW } from '../../theme/theme';
 import { PerfilCard } from './perfil-card';
 
 function ContactoFila({

@@ -4,7 +4,7 @@ import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 
-import { DARK_BLUE, GREEN } from '../../theme';
+import { DARK_BLUE, GREEN } from '../../theme/theme';
 import { formatearCalificacion, formatearPesos, type Estadisticas } from './estadisticas';
 import { PerfilCard } from './perfil-card';
 import { StatCard } from './stat-card';

@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import type { UserModel } from '../../models/user-model';
-import { DARK_BLUE, GREEN, GREY, YELLOW } from '../../theme';
+import { DARK_BLUE, GREEN, GREY, YELLOW } from '../../theme/theme';
 import { PerfilCard } from './perfil-card';
 
 /** Who is signed in: avatar by role, full name, e-mail and the role chip. */

@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { DARK_BLUE, YELLOW } from '../../theme';
+import { DARK_BLUE, YELLOW } from '../../theme/theme';
 
 /** A card of the profile screen, with an optional title in bold yellow. */
 export function PerfilCard({ title, children }: { title?: string; children: ReactNode }) {

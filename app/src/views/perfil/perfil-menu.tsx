@@ -3,7 +3,7 @@ import History from '@mui/icons-material/History';
 import Star from '@mui/icons-material/Star';
 import List from '@mui/material/List';
 
-import { GREY } from '../../theme';
+import { GREY } from '../../theme/theme';
 import { MenuEntry, type MenuEntryProps } from '../../widgets/menu-entry';
 import { PerfilCard } from './perfil-card';
 

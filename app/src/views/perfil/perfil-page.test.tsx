@@ -8,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fake-platform
 import { jsonResponse, RecordingHttp } from '../../test/recording-http';
 import { probeScreen, renderApp, topScreen } from '../../test/render-app';
 import { seedSession, storedSession, usuario } from '../../test/session-fixtures';
-import { PerfilPage } from '../perfil-page';
+import { PerfilPage } from './perfil-page';
 
 const PASAJERO = usuario({ id: '7', telefono: '9611234567', tipo: 'pasajero' });
 const TAXISTA = usuario({

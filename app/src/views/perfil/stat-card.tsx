@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { GREY } from '../../theme';
+import { GREY } from '../../theme/theme';
 
 /** One figure: its icon and value in the tile's colour over its label, on a tinted tile. */
 export function StatCard({

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 
-import { WHITE, YELLOW } from '../../theme';
+import { WHITE, YELLOW } from '../../theme/theme';
 import { DarkDialogSurface } from '../../widgets/dark-dialog-surface';
 
 /** Confirms the new password; its one button leads to the login screen. */

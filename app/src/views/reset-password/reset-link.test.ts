@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { _extractToken, validateResetLink } from './reset-link';
+import { extractToken, validateResetLink } from './reset-link';
 
 const TOKEN_64 = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const SITE = 'https://ruvo.example.mx';
 
-describe('_extractToken', () => {
+describe('extractToken', () => {
   it.each([
     [
       'a reset link with a 64-character token and an e-mail query',
@@ -63,14 +63,14 @@ describe('_extractToken', () => {
     ],
   ])('%s', (_case, input, token) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(_extractToken(input)).toBe(token);
+    expect(extractToken(input)).toBe(token);
     warn.mockRestore();
   });
 
   it('logs an unparsable link without quoting it', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    _extractToken('https://ruvo example/password/reset/secreto-que-no-se-escribe');
+    extractToken('https://ruvo example/password/reset/secreto-que-no-se-escribe');
 
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls.flat().join(' ')).not.toContain('secreto-que-no-se-escribe');

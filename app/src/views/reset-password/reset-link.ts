@@ -24,7 +24,7 @@ function isToken(segment: string | undefined): segment is string {
  * trimmed text (a bare code, or something the backend will refuse). A URL's pathname never holds
  * its query, so segments need no cutting at "?".
  */
-export function _extractToken(input: string): string {
+export function extractToken(input: string): string {
   const text = input.trim();
   if (!looksLikeLink(text)) return text;
   let url: URL;

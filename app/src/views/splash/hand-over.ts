@@ -1,8 +1,8 @@
 // What the splash routes with: the session store's answer, the screen stack and the two screens
 // it can open with.
 import { AppRoot } from '../../app-root';
-import { AuthService } from '../../services/auth-service';
-import { HomePage, LoginPage } from '../lazy-pages';
+import { AuthService } from '../../services/auth/auth-service';
+import { HomePage, LoginPage } from '../shared/lazy-pages';
 
 export { AppRoot, AuthService, HomePage, LoginPage };
 

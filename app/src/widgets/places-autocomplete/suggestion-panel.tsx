@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 
 import type { JsonObject } from '../../services/backend/json';
-import { TRIP_BLUE, WHITE } from '../../theme';
+import { TRIP_BLUE, WHITE } from '../../theme/theme';
 
 /** Rows listed at most, whatever the service sent. */
 const MAX_ROWS = 5;

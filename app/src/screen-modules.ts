@@ -1,0 +1,22 @@
+// Where each screen opened by name is fetched from: the one module that imports their code.
+import type { ScreenModules } from './views/shared/lazy-pages';
+
+export const screenModules: ScreenModules = {
+  LoginPage: async () => (await import('./views/login/login-page')).LoginPage,
+  RegisterPage: async () => (await import('./views/register/register-page')).RegisterPage,
+  ForgotPasswordPage: async () =>
+    (await import('./views/forgot-password/forgot-password-page')).ForgotPasswordPage,
+  ResetPasswordPage: async () =>
+    (await import('./views/reset-password/reset-password-page')).ResetPasswordPage,
+  HomePage: async () => (await import('./views/home/home-page')).HomePage,
+  SolicitarViajeConMapaPage: async () =>
+    (await import('./views/pasajero/solicitar-viaje/solicitar-viaje-con-mapa-page'))
+      .SolicitarViajeConMapaPage,
+  ViajesPendientesPage: async () =>
+    (await import('./views/taxista/viajes-pendientes/viajes-pendientes-page')).ViajesPendientesPage,
+  HistorialViajesPage: async () =>
+    (await import('./views/historial-viajes/historial-viajes-page')).HistorialViajesPage,
+  CalificacionesPage: async () =>
+    (await import('./views/calificaciones/calificaciones-page')).CalificacionesPage,
+  PerfilPage: async () => (await import('./views/perfil/perfil-page')).PerfilPage,
+};

@@ -1,0 +1,65 @@
+import { platform } from '../../platform';
+
+/** A point in decimal degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where every map and estimate starts when the device gives no position: Zivodeze. */
+export const DEFAULT_POSITION: Readonly<Position> = { latitude: 16.867, longitude: -92.094 };
+
+const EARTH_RADIUS_KM = 6371;
+const RADIANS_PER_DEGREE = 0.017453292519943295;
+
+function provider() {
+  return platform().location;
+}
+
+export const LocationService = {
+  /**
+   * Reads the current position once. Never fails: a missing coordinate, or a provider that
+   * cannot read (service off, permission refused, platform error), yields the default point.
+   * Callers check permission first.
+   */
+  async getCurrentLocation(): Promise<Position> {
+    try {
+      const reading = await provider().getCurrentPosition();
+      return {
+        latitude: reading.latitude ?? DEFAULT_POSITION.latitude,
+        longitude: reading.longitude ?? DEFAULT_POSITION.longitude,
+      };
+    } catch {
+      return { ...DEFAULT_POSITION };
+    }
+  },
+
+  /** Whether location may be used now, without asking the user. */
+  async hasLocationPermission(): Promise<boolean> {
+    const location = provider();
+    if (!(await location.isServiceEnabled())) return false;
+    return (await location.checkPermission()) === 'granted';
+  },
+
+  /**
+   * Asks the user to switch the service on and to grant permission, where needed. Refusal gives
+   * false; a provider failure rejects. Any status other than denied counts as permitted without
+   * asking, "denied for ever" included: the position read that follows then falls back to the
+   * default point.
+   */
+  async requestLocationPermission(): Promise<boolean> {
+    const location = provider();
+    if (!(await location.isServiceEnabled()) && !(await location.requestService())) return false;
+    if ((await location.checkPermission()) !== 'denied') return true;
+    return (await location.requestPermission()) === 'granted';
+  },
+
+  /** Great-circle distance in kilometres (haversine on a sphere of radius 6371 km). */
+  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    const k = RADIANS_PER_DEGREE;
+    const a =
+      Math.sin(((lat2 - lat1) * k) / 2) ** 2 +
+      Math.cos(lat1 * k) * Math.cos(lat2 * k) * Math.sin(((lon2 - lon1) * k) / 2) ** 2;
+    return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_KM;
+  },
+};

@@ -1,0 +1,76 @@
+import { ESTADO_COMPLETADO } from '../../models/viaje-model';
+import type { DatabaseReference } from '../../platform/realtime/realtime';
+import { runAuthenticatedCall } from '../backend/authenticated-call';
+import { pathSegment } from '../backend/backend-request';
+import type { ServiceResult } from '../backend/service-result';
+import { aceptarViajeCall } from './aceptar-viaje';
+import { actualizarUbicacion, conectar, desconectar } from './disponibilidad';
+import { rechazarViajeCall } from './rechazar-viaje';
+import { readViajesDisponibles } from './viajes-disponibles';
+import { viajeChangeCall } from '../viajes/viaje-change';
+import { viajeListCall } from '../viajes/viaje-lists';
+
+/**
+ * The driver's side of trips: availability and position under "taxis" (these raise on
+ * failure), and backend calls whose confirmed changes are mirrored under "viajes" (these return
+ * result maps and never throw).
+ */
+export class TaxistaService {
+  constructor(private readonly root: DatabaseReference) {}
+
+  conectar(): Promise<void> {
+    return conectar(this.root);
+  }
+
+  desconectar(): Promise<void> {
+    return desconectar(this.root);
+  }
+
+  actualizarUbicacion(taxistaId: string): Promise<void> {
+    return actualizarUbicacion(this.root, taxistaId);
+  }
+
+  obtenerViajesDisponibles(): Promise<ServiceResult> {
+    return runAuthenticatedCall(
+      viajeListCall({
+        operation: 'Viajes disponibles',
+        path: '/api/taxista/viajes-disponibles',
+        errorLog: 'Error obteniendo viajes disponibles',
+        read: readViajesDisponibles,
+      }),
+    );
+  }
+
+  obtenerMisViajes(): Promise<ServiceResult> {
+    return runAuthenticatedCall(
+      viajeListCall({
+        operation: 'Mis viajes (taxista)',
+        path: '/api/taxista/mis-viajes',
+        errorLog: 'Error obteniendo mis viajes',
+      }),
+    );
+  }
+
+  /** Accepts with an optional fare in pesos. */
+  aceptarViaje(viajeId: string, tarifa?: number | null): Promise<ServiceResult> {
+    return runAuthenticatedCall(aceptarViajeCall(this.root, viajeId, tarifa));
+  }
+
+  rechazarViaje(viajeId: string): Promise<ServiceResult> {
+    return runAuthenticatedCall(rechazarViajeCall(this.root, viajeId));
+  }
+
+  /** The id goes into the path untrimmed, as the trip screen holds it. */
+  completarViaje(viajeId: string): Promise<ServiceResult> {
+    return runAuthenticatedCall(
+      viajeChangeCall(this.root, {
+        operation: 'Completar viaje',
+        path: `/api/taxista/completar-viaje/${pathSegment(viajeId)}`,
+        viajeId,
+        estado: ESTADO_COMPLETADO,
+        defaultSuccessMessage: 'Viaje completado exitosamente',
+        defaultFailureMessage: 'Error al completar viaje',
+      }),
+    );
+  }
+}

@@ -1,0 +1,97 @@
+import type { DataSnapshot } from '../../../platform/realtime/realtime';
+import { backendLog } from '../../../services/backend/backend-log';
+import { describeError } from '../../../services/backend/precondition-error';
+import { LocationServiceSimple } from '../../../services/location/location-service-simple';
+import { MessageDialog } from '../../../widgets/message-dialog';
+import { cargarDestinoGuardado } from './destino-guardado';
+import type { PantallaSolicitud } from './pantalla-solicitud';
+import { leerTaxisDisponibles, type TaxiEntry } from './taxis-disponibles';
+
+async function _cargarDestinoGuardado(pantalla: PantallaSolicitud): Promise<void> {
+  try {
+    const guardado = await cargarDestinoGuardado();
+    if (!guardado || !pantalla.abierta()) return;
+    pantalla.cambiar({
+      destino: guardado.destino,
+      destinoTexto: guardado.direccion,
+      destinoConfirmado: guardado.confirmado,
+    });
+    pantalla.actualizarMapa();
+    console.log(`📍 Destino guardado restaurado: ${guardado.direccion}`);
+  } catch (error) {
+    backendLog.error('No se pudo leer el destino guardado', error);
+  }
+}
+
+async function _detectarUbicacion(pantalla: PantallaSolicitud): Promise<void> {
+  const { screen } = pantalla;
+  try {
+    const permitido =
+      (await LocationServiceSimple.hasLocationPermission()) ||
+      (await LocationServiceSimple.requestLocationPermission());
+    if (!pantalla.abierta()) return;
+    if (!permitido) {
+      void MessageDialog.showError(
+        screen,
+        'Se necesitan permisos de ubicación para usar esta función',
+        'Permisos Requeridos',
+      );
+      pantalla.cambiar({ cargando: false });
+      return;
+    }
+    const ubicacion = await LocationServiceSimple.getCurrentLocation();
+    if (!pantalla.abierta()) return;
+    pantalla.cambiar({ ubicacionUsuario: ubicacion, cargando: false });
+    pantalla.actualizarMapa();
+  } catch (error) {
+    if (!pantalla.abierta()) return;
+    pantalla.cambiar({ cargando: false });
+    void MessageDialog.showError(
+      screen,
+      `Error al obtener ubicación: ${describeError(error)}`,
+      'Error de Ubicación',
+    );
+  }
+}
+
+/** Loads one driver's record for the labels; a failure is asked again at the next event. */
+async function _cargarDatosTaxista(pantalla: PantallaSolicitud, id: string): Promise<void> {
+  const registro = await pantalla.servicio.obtenerUsuarioPorId(id);
+  if (!registro || !pantalla.abierta()) return;
+  pantalla.recordarTaxista(id, registro);
+  pantalla.actualizarMapa();
+}
+
+/** The taxis of one event, or null when the event is malformed (logged and dropped). */
+function taxisDelEvento(snapshot: DataSnapshot): TaxiEntry[] | null {
+  try {
+    return leerTaxisDisponibles(snapshot);
+  } catch (error) {
+    backendLog.error('Evento de taxis ignorado', error);
+    return null;
+  }
+}
+
+function _escucharTaxis(pantalla: PantallaSolicitud): void {
+  pantalla.suscripcionTaxis = pantalla.taxisRef.onValue(
+    (snapshot) => {
+      if (!pantalla.abierta()) return;
+      const taxisDisponibles = taxisDelEvento(snapshot);
+      if (!taxisDisponibles) return;
+      backendLog.taxi(`Taxis disponibles: ${taxisDisponibles.length}`);
+      pantalla.cambiar({ taxisDisponibles });
+      for (const { id } of taxisDisponibles) {
+        if (!pantalla.estado.datosTaxistas.has(id)) void _cargarDatosTaxista(pantalla, id);
+      }
+      pantalla.actualizarMapa();
+    },
+    (error) => backendLog.error('Suscripción a taxis terminada', error),
+  );
+}
+
+/** The three start tasks, none waited for, in this order. */
+export function iniciarSolicitud(pantalla: PantallaSolicitud): void {
+  void _cargarDestinoGuardado(pantalla);
+  void _detectarUbicacion(pantalla);
+  _escucharTaxis(pantalla);
+}

@@ -1,0 +1,188 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+
+import { shownSnackBar } from '../../../test/render-app';
+import {
+  abrirPasajero,
+  aceptarDialogo,
+  camara,
+  DIRECCION_MERCADO,
+  enLinea,
+  marcador,
+  MERCADO,
+  movimientos,
+  PASAJERO,
+  prepararPasajero,
+  publicarTaxis,
+} from '../../../test/screens/solicitar-viaje-harness';
+
+const TAXI_A = { latitude: 16.88, longitude: -92.12 };
+const TAXI_B = { latitude: 16.93, longitude: -92.07 };
+
+const destinoField = () => screen.getByPlaceholderText('Ingresa tu destino');
+const savedDestination = (fake: Awaited<ReturnType<typeof abrirPasajero>>['fake']) =>
+  JSON.parse(String(fake.preferences.values.get('ultimo_destino') ?? 'null'));
+
+describe('SolicitarViajeConMapaPage: map and destination', () => {
+  it('opens on the default position at zoom 14 when location is refused', async () => {
+    const { fake, user } = await abrirPasajero((fake) => {
+      fake.location.permission = 'denied';
+      fake.location.userAnswer = 'denied';
+    });
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Permisos Requeridos')).toBeTruthy();
+    expect(
+      within(dialog).getByText('Se necesitan permisos de ubicación para usar esta función'),
+    ).toBeTruthy();
+    await aceptarDialogo(user);
+    expect(camara()).toEqual({
+      kind: 'point',
+      target: { latitude: 16.867, longitude: -92.094 },
+      zoom: 14,
+    });
+    expect(fake.location.calls).not.toContain('getCurrentPosition');
+  });
+
+  it('reports a location provider that fails and still opens the map', async () => {
+    await abrirPasajero((fake) => {
+      fake.location.failures.isServiceEnabled = new Error('GPS sin respuesta');
+    });
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Error de Ubicación')).toBeTruthy();
+    expect(
+      within(dialog).getByText('Error al obtener ubicación: Error: GPS sin respuesta'),
+    ).toBeTruthy();
+  });
+
+  it('frames passenger, destination and taxis until the destination is confirmed', async () => {
+    const { fake, backend, user } = await abrirPasajero();
+    await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: PASAJERO, zoom: 14 }));
+
+    await publicarTaxis(fake, { t1: enLinea(TAXI_A.latitude, TAXI_A.longitude) });
+    await screen.findByRole('button', { name: 'Luis Pérez' });
+    // No destination yet: the camera stays on the passenger.
+    expect(camara()).toEqual({ kind: 'point', target: PASAJERO, zoom: 14 });
+
+    await user.click(destinoField());
+    await user.paste('Mercado');
+    await user.click(await screen.findByText(DIRECCION_MERCADO));
+    await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: MERCADO, zoom: 15 }));
+    expect(savedDestination(fake)).toEqual({
+      ...MERCADO,
+      direccion: DIRECCION_MERCADO,
+      confirmado: false,
+    });
+
+    await publicarTaxis(fake, {
+      t1: enLinea(TAXI_A.latitude, TAXI_A.longitude),
+      t2: enLinea(TAXI_B.latitude, TAXI_B.longitude),
+    });
+    const framed = camara();
+    expect(framed.kind).toBe('bounds');
+    if (framed.kind !== 'bounds') return;
+    expect(framed.padding).toBe(100);
+    expect(framed.bounds.southWest.latitude).toBeCloseTo(TAXI_A.latitude - 0.01, 10);
+    expect(framed.bounds.southWest.longitude).toBeCloseTo(TAXI_A.longitude - 0.01, 10);
+    expect(framed.bounds.northEast.latitude).toBeCloseTo(TAXI_B.latitude + 0.01, 10);
+    expect(framed.bounds.northEast.longitude).toBeCloseTo(TAXI_B.longitude + 0.01, 10);
+
+    await publicarTaxis(fake, { t1: { ...enLinea(1, 1), disponible: false } });
+    expect(camara()).toEqual({ kind: 'point', target: PASAJERO, zoom: 14 });
+
+    const geocodingBefore = backend.paths().filter((path) => path.includes('geocode')).length;
+    await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByText(`Destino confirmado: ${DIRECCION_MERCADO}`)).toBeTruthy();
+    await aceptarDialogo(user);
+    await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: MERCADO, zoom: 15 }));
+    expect(savedDestination(fake)).toMatchObject({ confirmado: true });
+    expect(backend.paths().filter((path) => path.includes('geocode'))).toHaveLength(
+      geocodingBefore,
+    );
+
+    // Once confirmed, neither taxi events nor driver records move the camera.
+    const moves = movimientos();
+    await publicarTaxis(fake, { t1: enLinea(TAXI_A.latitude, TAXI_A.longitude) });
+    await screen.findByRole('button', { name: 'Luis Pérez' });
+    expect(movimientos()).toBe(moves);
+  });
+
+  it('restores a confirmed destination after the screen is closed and reopened', async () => {
+    const { fake, abrir } = prepararPasajero();
+    const user = userEvent.setup();
+    await abrir();
+
+    await user.click(destinoField());
+    await user.paste('  Mercado Municipal ');
+    await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByText('Destino Confirmado')).toBeTruthy();
+    await aceptarDialogo(user);
+    expect(savedDestination(fake)).toEqual({
+      ...MERCADO,
+      direccion: 'Mercado Municipal',
+      confirmado: true,
+    });
+
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await screen.findByText('Inicio');
+    await abrir();
+
+    expect((destinoField() as HTMLInputElement).value).toBe('Mercado Municipal');
+    await waitFor(() =>
+      expect(marcador('destino').dataset['position']).toBe(
+        `${MERCADO.latitude},${MERCADO.longitude}`,
+      ),
+    );
+    expect(screen.getByTestId('tarifa-estimada').textContent).toBe('MX$35 - MX$40');
+    expect(
+      within(screen.getByTestId('tarjeta-destino')).getByText('Mercado Municipal'),
+    ).toBeTruthy();
+    await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: MERCADO, zoom: 15 }));
+    const moves = movimientos();
+    await publicarTaxis(fake, { t1: enLinea(16.88, -92.12) });
+    await screen.findByRole('button', { name: 'Luis Pérez' });
+    expect(movimientos()).toBe(moves);
+  });
+
+  it.each([
+    ['Confirmar', '   ', 'Destino Requerido', 'Por favor ingresa un destino'],
+    ['Solicitar Viaje', '', 'Destino Requerido', 'Por favor confirma el destino primero'],
+  ])('pressing "%s" with text %j warns: %s', async (button, texto, title, message) => {
+    const { backend, user } = await abrirPasajero();
+    if (texto) {
+      await user.click(destinoField());
+      await user.paste(texto);
+    }
+
+    await user.click(screen.getByRole('button', { name: button }));
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(title)).toBeTruthy();
+    expect(within(dialog).getByText(message)).toBeTruthy();
+    const sent = backend.paths();
+    expect(sent.filter((path) => /geocode|crear-viaje/.test(path))).toEqual([]);
+  });
+
+  it('shows the driver in the sheet and marks the selected taxi green', async () => {
+    const { fake, user } = await abrirPasajero();
+    await publicarTaxis(fake, {
+      t1: enLinea(TAXI_A.latitude, TAXI_A.longitude),
+      desconocido99: enLinea(TAXI_B.latitude, TAXI_B.longitude),
+    });
+    expect(await screen.findByRole('button', { name: 'Taxista desconoc...' })).toBeTruthy();
+
+    await user.click(await screen.findByRole('button', { name: 'Luis Pérez' }));
+    const sheet = await screen.findByTestId('hoja-taxi');
+    expect(within(sheet).getByText('9191234567')).toBeTruthy();
+    expect(within(sheet).getByText('luis@example.com')).toBeTruthy();
+    expect(within(sheet).getByText('3.1 km')).toBeTruthy();
+    await user.click(within(sheet).getByRole('button', { name: 'Seleccionar' }));
+
+    await waitFor(() => expect(shownSnackBar()?.message).toBe('Taxista seleccionado: Luis Pérez'));
+    expect(marcador('taxista_t1').dataset['hue']).toBe('120');
+    expect(marcador('taxista_desconocido99').dataset['hue']).toBe('60');
+    expect(within(screen.getByTestId('taxista-seleccionado')).getByText('Luis Pérez')).toBeTruthy();
+  });
+});

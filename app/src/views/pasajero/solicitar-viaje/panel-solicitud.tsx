@@ -1,0 +1,137 @@
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import LocalTaxi from '@mui/icons-material/LocalTaxi';
+import Phone from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+
+import type { UserModel } from '../../../models/user-model';
+import { TarifaEstimada } from '../../../utils/tarifa-estimada';
+import { DARK_BLUE, GREEN, GREY, RED, WHITE, YELLOW } from '../../../theme/theme';
+import type { EstadoSolicitud } from './estado-solicitud';
+import { idAbreviado, telefonoDe, type TaxiEntry } from './taxis-disponibles';
+
+const recuadro = (color: string) => ({
+  border: `2px solid ${color}`,
+  borderRadius: 2,
+  p: 1.5,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.5,
+});
+
+function TarifaEstimadaBox({ estado }: { estado: EstadoSolicitud }) {
+  const { destino, ubicacionUsuario } = estado;
+  if (!destino) return null;
+  const texto = TarifaEstimada.obtenerTextoEstimado(
+    destino.latitude,
+    destino.longitude,
+    ubicacionUsuario.latitude,
+    ubicacionUsuario.longitude,
+  );
+  return (
+    <Box sx={recuadro(YELLOW)}>
+      <AttachMoney sx={{ color: YELLOW }} />
+      <Box>
+        <Typography sx={{ color: WHITE, fontSize: 14 }}>Tarifa estimada</Typography>
+        <Typography
+          data-testid="tarifa-estimada"
+          sx={{ color: YELLOW, fontSize: 24, fontWeight: 'bold' }}
+        >
+          {texto}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function TaxistaSeleccionadoBox({
+  taxi,
+  registro,
+  onCancelar,
+}: {
+  taxi: TaxiEntry;
+  registro: UserModel | undefined;
+  onCancelar: () => void;
+}) {
+  return (
+    <Box sx={recuadro(GREEN)} data-testid="taxista-seleccionado">
+      <CheckCircle sx={{ color: GREEN }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: GREEN, fontWeight: 'bold' }}>Taxista seleccionado</Typography>
+        <Typography sx={{ color: WHITE }} noWrap>
+          {registro ? registro.nombreCompleto : `ID: ${idAbreviado(taxi.id)}`}
+        </Typography>
+        {registro && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Phone sx={{ color: GREY, fontSize: 16 }} />
+            <Typography sx={{ color: GREY, fontSize: 14 }}>
+              {telefonoDe(registro) ?? 'Sin teléfono'}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+      <Tooltip title="Cancelar selección de taxista">
+        <IconButton
+          aria-label="Cancelar selección de taxista"
+          onClick={onCancelar}
+          sx={{ color: RED }}
+        >
+          <Close />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** The estimate, the selected taxi, and the request button or the waiting indicator. */
+export function PanelSolicitud({
+  estado,
+  onCancelarSeleccion,
+  onSolicitar,
+}: {
+  estado: EstadoSolicitud;
+  onCancelarSeleccion: () => void;
+  onSolicitar: () => void;
+}) {
+  const { taxistaSeleccionado, datosTaxistas, solicitando } = estado;
+  return (
+    <Box sx={{ p: 2, display: 'grid', gap: 1.5, bgcolor: DARK_BLUE }}>
+      <TarifaEstimadaBox estado={estado} />
+      {taxistaSeleccionado && (
+        <TaxistaSeleccionadoBox
+          taxi={taxistaSeleccionado}
+          registro={datosTaxistas.get(taxistaSeleccionado.id)}
+          onCancelar={onCancelarSeleccion}
+        />
+      )}
+      {solicitando ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+          <CircularProgress size={24} sx={{ color: YELLOW }} />
+          <Typography sx={{ color: YELLOW }}>Esperando respuesta del taxista...</Typography>
+        </Box>
+      ) : (
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<LocalTaxi />}
+          onClick={onSolicitar}
+          sx={{
+            height: 50,
+            bgcolor: YELLOW,
+            color: DARK_BLUE,
+            fontWeight: 'bold',
+            '&:hover': { bgcolor: YELLOW },
+          }}
+        >
+          Solicitar Viaje
+        </Button>
+      )}
+    </Box>
+  );
+}

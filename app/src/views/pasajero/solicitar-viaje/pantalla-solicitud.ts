@@ -1,0 +1,152 @@
+import type { UserModel } from '../../../models/user-model';
+import type { ScreenHandle } from '../../../navigation/navigator';
+import { platform } from '../../../platform';
+import type { MapController, MapPosition } from '../../../platform/map/map-view';
+import type { DatabaseReference, Unsubscribe } from '../../../platform/realtime/realtime';
+import { LocationService } from '../../../services/location/location-service';
+import { PasajeroService } from '../../../services/pasajero/pasajero-service';
+import type { SnackBars } from '../../../widgets/snack-bar-host';
+import { ESTADO_INICIAL, type EstadoSolicitud } from './estado-solicitud';
+import { calcularBounds, construirMarcadores } from './mapa-solicitud';
+import type { TaxiEntry } from './taxis-disponibles';
+
+const ZOOM_USUARIO = 14;
+export const ZOOM_DESTINO = 15;
+const PADDING_BOUNDS = 100;
+/** The camera follows a confirmed destination this long after the screen has settled. */
+export const RETRASO_CAMARA_MS = 100;
+
+/**
+ * What the trip request screen owns: its state, the map controller, the realtime subscriptions
+ * and timers. Every change after a wait goes through `cambiar`, which does nothing once the
+ * screen has closed; `cerrar` releases everything.
+ */
+export class PantallaSolicitud {
+  readonly servicio: PasajeroService;
+  readonly taxisRef: DatabaseReference;
+  readonly viajesRef: DatabaseReference;
+  /** The answer watch on the trip just requested. */
+  suscripcionViaje: Unsubscribe | null = null;
+  suscripcionTaxis: Unsubscribe | null = null;
+  /** Raised by every new request and every cancelled selection; a stale answer is dropped. */
+  intentoSolicitud = 0;
+  private estadoActual: EstadoSolicitud = ESTADO_INICIAL;
+  private mapa: MapController | null = null;
+  private cerrada = false;
+  private readonly oyentes = new Set<() => void>();
+  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly screen: ScreenHandle,
+    readonly snackBars: SnackBars,
+  ) {
+    const root = platform().realtime.ref();
+    this.servicio = new PasajeroService(root);
+    this.taxisRef = root.child('taxis');
+    this.viajesRef = root.child('viajes');
+  }
+
+  get estado(): EstadoSolicitud {
+    return this.estadoActual;
+  }
+
+  readonly subscribe = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  };
+
+  readonly getSnapshot = (): EstadoSolicitud => this.estadoActual;
+
+  abierta(): boolean {
+    return !this.cerrada && this.screen.isOpen();
+  }
+
+  cambiar(cambios: Partial<EstadoSolicitud>): void {
+    if (!this.abierta()) return;
+    this.estadoActual = { ...this.estadoActual, ...cambios };
+    for (const oyente of this.oyentes) oyente();
+  }
+
+  /** Keeps a driver's record for the labels and the sheet. */
+  recordarTaxista(id: string, registro: UserModel): void {
+    this.cambiar({ datosTaxistas: new Map(this.estadoActual.datosTaxistas).set(id, registro) });
+  }
+
+  /** Runs `accion` after `ms` unless the screen has closed by then. */
+  despues(ms: number, accion: () => void): void {
+    const temporizador = setTimeout(() => {
+      this.temporizadores.delete(temporizador);
+      if (this.abierta()) accion();
+    }, ms);
+    this.temporizadores.add(temporizador);
+  }
+
+  mapaListo(controlador: MapController): void {
+    this.mapa = controlador;
+  }
+
+  /** The map left the screen (the body turned into a progress indicator): forget its controller. */
+  mapaRetirado(): void {
+    this.mapa = null;
+  }
+
+  hayMapa(): boolean {
+    return this.mapa !== null;
+  }
+
+  animarA(destino: MapPosition, zoom: number): void {
+    if (this.abierta()) this.mapa?.animateTo(destino, zoom);
+  }
+
+  /** A tap on a taxi marker: loads the driver's record if needed, then opens the taxi sheet. */
+  private async mostrarInfoTaxista(taxi: TaxiEntry): Promise<void> {
+    const { ubicacionUsuario } = this.estado;
+    const distanciaKm = LocationService.calculateDistance(
+      ubicacionUsuario.latitude,
+      ubicacionUsuario.longitude,
+      taxi.latitude,
+      taxi.longitude,
+    );
+    if (!this.estado.datosTaxistas.has(taxi.id)) {
+      // A record that cannot be loaded is logged by the service; the sheet opens without it.
+      const registro = await this.servicio.obtenerUsuarioPorId(taxi.id);
+      if (!this.abierta()) return;
+      if (registro) this.recordarTaxista(taxi.id, registro);
+    }
+    this.cambiar({ hojaTaxi: { taxi, distanciaKm } });
+  }
+
+  private readonly alTocarTaxi = (taxi: TaxiEntry): void => {
+    void this.mostrarInfoTaxista(taxi);
+  };
+
+  /** Redraws the markers and, unless the destination is confirmed, re-frames the camera. */
+  actualizarMapa(): void {
+    const mapa = this.mapa;
+    if (!mapa || !this.abierta()) return;
+    this.cambiar({ markers: construirMarcadores(this.estadoActual, this.alTocarTaxi) });
+    const { destino, destinoConfirmado, taxisDisponibles, ubicacionUsuario } = this.estadoActual;
+    if (destinoConfirmado) return;
+    if (destino && taxisDisponibles.length > 0) {
+      mapa.animateToBounds(calcularBounds(this.estadoActual), PADDING_BOUNDS);
+    } else {
+      mapa.animateTo(ubicacionUsuario, ZOOM_USUARIO);
+    }
+  }
+
+  cancelarEsperaRespuesta(): void {
+    this.suscripcionViaje?.();
+    this.suscripcionViaje = null;
+  }
+
+  cerrar(): void {
+    this.cerrada = true;
+    this.cancelarEsperaRespuesta();
+    this.suscripcionTaxis?.();
+    this.suscripcionTaxis = null;
+    for (const temporizador of this.temporizadores) clearTimeout(temporizador);
+    this.temporizadores.clear();
+    this.mapa = null;
+    this.oyentes.clear();
+  }
+}

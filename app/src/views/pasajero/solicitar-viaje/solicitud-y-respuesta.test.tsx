@@ -1,0 +1,200 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+import type { FakePlatform } from '../../../test/fake-platform';
+import { jsonResponse } from '../../../test/recording-http';
+import { shownSnackBar } from '../../../test/render-app';
+import type { ViajeEnCursoArgs } from '../viaje-en-curso/viaje-en-curso-page';
+import {
+  abrirPasajero,
+  aceptarDialogo,
+  enLinea,
+  guardarDestinoConfirmado,
+  marcador,
+  MERCADO,
+  PASAJERO,
+  publicarTaxis,
+  seleccionarTaxista,
+  viajeCreado,
+} from '../../../test/screens/solicitar-viaje-harness';
+
+// The trip screen is another screen with subscriptions of its own; a stand-in with its title
+// shows the arguments it was opened with.
+vi.mock('../viaje-en-curso/viaje-en-curso-page', () => ({
+  ViajeEnCursoPage: (args: ViajeEnCursoArgs) => (
+    <h1 data-testid="viaje-en-curso" data-args={JSON.stringify(args)}>
+      Viaje en Curso
+    </h1>
+  ),
+}));
+
+const ESPERANDO = 'Esperando respuesta del taxista...';
+
+/** Restored destination, one taxi online and selected: ready to press "Solicitar Viaje". */
+async function listoParaSolicitar() {
+  const abierta = await abrirPasajero(guardarDestinoConfirmado);
+  await publicarTaxis(abierta.fake, { t1: enLinea(16.88, -92.12) });
+  await seleccionarTaxista(abierta.user);
+  await waitFor(() => expect(shownSnackBar()?.message).toBe('Taxista seleccionado: Luis Pérez'));
+  // The sheet's closing leaves the screen hidden from queries until it has gone.
+  await screen.findByRole('button', { name: 'Solicitar Viaje' });
+  return abierta;
+}
+
+/** Presses "Solicitar Viaje" and waits until the answer watch is open. */
+async function solicitar({ fake, user }: Awaited<ReturnType<typeof listoParaSolicitar>>) {
+  await user.click(screen.getByRole('button', { name: 'Solicitar Viaje' }));
+  const dialog = await screen.findByRole('dialog');
+  expect(within(dialog).getByText('Solicitud Enviada')).toBeTruthy();
+  await aceptarDialogo(user);
+  expect(screen.getByText(ESPERANDO)).toBeTruthy();
+  expect(fake.realtime.listenedLocations()).toContain('viajes/12');
+}
+
+const responder = (fake: FakePlatform, estado: string) =>
+  act(() => fake.realtime.ref().child('viajes/12').update({ estado, timestamp: 1 }));
+
+describe('SolicitarViajeConMapaPage: request and answer', () => {
+  it('hands over to the trip screen with what was sent when the driver accepts', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, backend, user } = abierta;
+    await solicitar(abierta);
+    expect(backend.http.sentBodies().at(-1)).toEqual({
+      salida: { lat: PASAJERO.latitude, lon: PASAJERO.longitude },
+      destino: { lat: MERCADO.latitude, lon: MERCADO.longitude },
+      id_taxista: 't1',
+    });
+    await waitFor(() => expect(fake.preferences.values.has('ultimo_destino')).toBe(false));
+
+    // The creation write ("solicitado") changes nothing; clearing the destination while
+    // waiting does not change what the trip screen gets.
+    expect(fake.realtime.valueAt('viajes/12')).toMatchObject({ estado: 'solicitado' });
+    await user.click(screen.getByRole('button', { name: 'Limpiar destino' }));
+    await responder(fake, 'aceptado');
+
+    const trip = await screen.findByTestId('viaje-en-curso');
+    expect(JSON.parse(trip.dataset['args'] ?? '')).toEqual({
+      viajeId: '12',
+      latitudOrigen: PASAJERO.latitude,
+      longitudOrigen: PASAJERO.longitude,
+      latitudDestino: MERCADO.latitude,
+      longitudDestino: MERCADO.longitude,
+      taxistaId: 't1',
+    });
+    expect(screen.queryByText('Solicitar Viaje')).toBeNull();
+    expect(fake.realtime.listenedLocations()).toEqual([]);
+  });
+
+  it('returns to choosing a taxi when the driver rejects', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake } = abierta;
+    await solicitar(abierta);
+
+    await responder(fake, 'rechazado');
+
+    const dialogs = await screen.findAllByRole('dialog');
+    expect(dialogs).toHaveLength(1);
+    expect(within(dialogs[0] as HTMLElement).getByText('Viaje Rechazado')).toBeTruthy();
+    expect(
+      within(dialogs[0] as HTMLElement).getByText(
+        'El taxista rechazó el viaje. Selecciona otro taxista.',
+      ),
+    ).toBeTruthy();
+    await aceptarDialogo(abierta.user);
+    expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
+    expect(screen.queryByText(ESPERANDO)).toBeNull();
+    expect(screen.queryByTestId('taxista-seleccionado')).toBeNull();
+    expect(marcador('taxista_t1').dataset['hue']).toBe('60');
+    expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
+  });
+
+  it('ignores an acceptance that arrives after the selection was cancelled', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, user } = abierta;
+    await solicitar(abierta);
+
+    await user.click(screen.getByRole('button', { name: 'Cancelar selección de taxista' }));
+    await waitFor(() => expect(shownSnackBar()?.message).toBe('Selección de taxista cancelada'));
+    expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
+
+    await responder(fake, 'aceptado');
+
+    expect(screen.queryByTestId('viaje-en-curso')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('drops the answer to a request whose selection was cancelled while it was being sent', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, backend, user } = abierta;
+    let answer: (value: ReturnType<typeof jsonResponse>) => void = () => {};
+    backend.crearViaje = () => new Promise((resolve) => (answer = resolve));
+
+    await user.click(screen.getByRole('button', { name: 'Solicitar Viaje' }));
+    expect(await screen.findByText(ESPERANDO)).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Cancelar selección de taxista' }));
+    await act(async () => answer(jsonResponse(201, { success: true, data: viajeCreado() })));
+    await waitFor(() => expect(fake.realtime.valueAt('viajes/12')).not.toBeNull());
+
+    expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
+  });
+
+  it('says so instead of waiting when the created trip has no id', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, backend, user } = abierta;
+    backend.crearViaje = () => jsonResponse(201, { success: true, data: viajeCreado({ id: '' }) });
+
+    await user.click(screen.getByRole('button', { name: 'Solicitar Viaje' }));
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Error')).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        'El viaje se creó sin identificador y no es posible esperar la respuesta del taxista. Intenta de nuevo.',
+      ),
+    ).toBeTruthy();
+    await aceptarDialogo(user);
+    expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
+    expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
+  });
+
+  it.each([
+    [
+      'a refusal with its message',
+      () => jsonResponse(422, { errors: { destino: ['El destino es obligatorio'] } }),
+      'El destino es obligatorio',
+    ],
+    [
+      'a refusal without a message',
+      () => jsonResponse(200, { success: false }),
+      'Error al crear viaje',
+    ],
+  ])('shows %s and brings the button back', async (_case, answer, message) => {
+    const abierta = await listoParaSolicitar();
+    abierta.backend.crearViaje = answer;
+
+    await abierta.user.click(screen.getByRole('button', { name: 'Solicitar Viaje' }));
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(message)).toBeTruthy();
+    await aceptarDialogo(abierta.user);
+    expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
+    expect(abierta.fake.preferences.values.has('ultimo_destino')).toBe(true);
+  });
+
+  it('leaves no realtime listener behind when the screen is closed while waiting', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, user } = abierta;
+    await solicitar(abierta);
+    expect(fake.realtime.listenedLocations().sort()).toEqual(['taxis', 'viajes/12']);
+
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await screen.findByText('Inicio');
+
+    expect(fake.realtime.listenedLocations()).toEqual([]);
+    await responder(fake, 'aceptado');
+    expect(screen.queryByTestId('viaje-en-curso')).toBeNull();
+  });
+});

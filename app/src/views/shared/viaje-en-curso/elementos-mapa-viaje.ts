@@ -1,0 +1,86 @@
+import { ESTADO_ACEPTADO, ESTADO_EN_PROGRESO } from '../../../models/viaje-model';
+import type { MapMarker, MapPolyline, MapPosition } from '../../../platform/map/map-view';
+
+export const RUTA_BLUE = '#2196F3';
+export const RUTA_ORANGE = '#FF9800';
+const RUTA_WIDTH = 4;
+const DASHED = [20, 10] as const;
+
+const HUE_GREEN = 120;
+const HUE_RED = 0;
+const HUE_BLUE = 240;
+
+/** How one screen names and draws the moving point (the taxi, or the driver himself). */
+export interface MovingMarkerStyle {
+  id: string;
+  title: string;
+  rotation?: number;
+}
+
+export interface TripMapInput {
+  origen: MapPosition;
+  destino: MapPosition;
+  /** The taxi's position; null while it is not known. */
+  movil: MapPosition | null;
+  estado: string;
+  origenTitle: string;
+  movilStyle: MovingMarkerStyle;
+}
+
+export interface TripMapItems {
+  markers: MapMarker[];
+  polylines: MapPolyline[];
+}
+
+const line = (
+  id: string,
+  points: MapPosition[],
+  color = RUTA_BLUE,
+  dashed = false,
+): MapPolyline => ({
+  id,
+  points,
+  color,
+  width: RUTA_WIDTH,
+  ...(dashed ? { pattern: DASHED } : {}),
+});
+
+/**
+ * Both ends always; the taxi when known, with the lines of the leg being driven: to the pickup
+ * (then the trip itself dashed) while accepted, to the destination while in progress, none in
+ * other states. Without a taxi position, the trip's straight line.
+ */
+export function buildTripMapItems({
+  origen,
+  destino,
+  movil,
+  estado,
+  origenTitle,
+  movilStyle,
+}: TripMapInput): TripMapItems {
+  const markers: MapMarker[] = [
+    { id: 'origen', position: origen, hue: HUE_GREEN, rotation: 0, title: origenTitle },
+    { id: 'destino', position: destino, hue: HUE_RED, rotation: 0, title: 'Destino' },
+  ];
+  if (movil === null) return { markers, polylines: [line('ruta', [origen, destino])] };
+  markers.push({
+    id: movilStyle.id,
+    position: movil,
+    hue: HUE_BLUE,
+    rotation: movilStyle.rotation ?? 0,
+    title: movilStyle.title,
+  });
+  if (estado === ESTADO_ACEPTADO) {
+    return {
+      markers,
+      polylines: [
+        line('ruta_taxista_origen', [movil, origen]),
+        line('ruta_origen_destino', [origen, destino], RUTA_ORANGE, true),
+      ],
+    };
+  }
+  if (estado === ESTADO_EN_PROGRESO) {
+    return { markers, polylines: [line('ruta', [movil, destino])] };
+  }
+  return { markers, polylines: [] };
+}

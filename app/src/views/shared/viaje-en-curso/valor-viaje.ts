@@ -1,0 +1,54 @@
+import type { MapPosition } from '../../../platform/map/map-view';
+
+/** What both trip screens read from a trip's realtime node. */
+export interface TripValue {
+  /** Null when the node carries no state. */
+  estado: string | null;
+  /** Pesos; null when the node carries no fare. */
+  tarifa: number | null;
+}
+
+type Node = Record<string, unknown>;
+
+function requireNode(value: unknown, what: string): Node {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} is not an object`);
+  }
+  return value as Node;
+}
+
+function optionalText(node: Node, key: string): string | null {
+  const value = node[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+function optionalNumber(node: Node, key: string): number | null {
+  const value = node[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+/** A trip's value; throws a TypeError when it has the wrong shape, so that nothing changes. */
+export function readTripValue(value: unknown): TripValue {
+  const node = requireNode(value, 'The trip');
+  return { estado: optionalText(node, 'estado'), tarifa: optionalNumber(node, 'tarifa') };
+}
+
+/**
+ * A position under the given coordinate keys; a missing coordinate reads as 0.0. Throws a
+ * TypeError for a value of the wrong shape.
+ */
+export function readPosition(
+  value: unknown,
+  latitudeKey: string,
+  longitudeKey: string,
+): MapPosition {
+  const node = requireNode(value, 'The position');
+  return {
+    latitude: optionalNumber(node, latitudeKey) ?? 0,
+    longitude: optionalNumber(node, longitudeKey) ?? 0,
+  };
+}

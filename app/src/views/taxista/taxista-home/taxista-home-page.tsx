@@ -1,0 +1,123 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import History from '@mui/icons-material/History';
+import LocalTaxi from '@mui/icons-material/LocalTaxi';
+import Star from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactElement } from 'react';
+
+import { useScreen } from '../../../navigation/navigator';
+import { platform } from '../../../platform';
+import { describeError } from '../../../services/backend/precondition-error';
+import { TaxistaService } from '../../../services/taxista/taxista-service';
+import { DARK_BLUE } from '../../../theme/theme';
+import { useSnackBar } from '../../../widgets/snack-bar-host';
+import { HomeMenuRow } from '../../home/home-menu-card';
+import {
+  CalificacionesPage,
+  HistorialViajesPage,
+  PerfilPage,
+  ViajesPendientesPage,
+} from '../../shared/lazy-pages';
+import { ConexionToggleButton } from './conexion-toggle-button';
+import { EstadoConexionCard } from './estado-conexion-card';
+
+const DISCONNECTED_COLOR = '#FF9800';
+const CONNECTED_COLOR = '#4CAF50';
+const ERROR_COLOR = '#F44336';
+const PERMISSION_NOTICE_MS = 3000;
+
+/**
+ * The driver's body of the signed-in shell: going online and offline, and his other screens.
+ * It starts offline every time; leaving it does not change what the realtime database holds.
+ */
+export function TaxistaHomePage() {
+  const screen = useScreen();
+  const snackBars = useSnackBar();
+  const [service] = useState(() => new TaxistaService(platform().realtime.ref()));
+  const [isOnline, setIsOnline] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+
+  useEffect(() => {
+    // Permission is asked only when the driver goes online; this only tells him beforehand.
+    const _requestLocationPermission = () => {
+      snackBars.show('Se solicitarán permisos de ubicación para funcionar como taxista', {
+        backgroundColor: DARK_BLUE,
+        durationMs: PERMISSION_NOTICE_MS,
+      });
+    };
+    _requestLocationPermission();
+  }, [snackBars]);
+
+  const _toggleOnlineStatus = async () => {
+    setIsLoading(true);
+    try {
+      if (isOnline) {
+        await service.desconectar();
+        if (!screen.isOpen()) return;
+        setIsOnline(false);
+        snackBars.show('Te has desconectado', { backgroundColor: DISCONNECTED_COLOR });
+      } else {
+        await service.conectar();
+        if (!screen.isOpen()) return;
+        setIsOnline(true);
+        snackBars.show('Te has conectado y estás disponible para viajes', {
+          backgroundColor: CONNECTED_COLOR,
+        });
+      }
+    } catch (error) {
+      if (!screen.isOpen()) return;
+      snackBars.show(`Error: ${describeError(error)}`, { backgroundColor: ERROR_COLOR });
+    } finally {
+      if (screen.isOpen()) setIsLoading(false);
+    }
+  };
+
+  const openOnTop = (page: ReactElement) => () => void screen.navigator.push(page);
+  // The board lists requests addressed to this driver, which only makes sense while online.
+  const openViajesPendientes = () => {
+    if (isOnline) openOnTop(<ViajesPendientesPage />)();
+  };
+
+  return (
+    <Box sx={{ m: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2.5 }}>
+      <EstadoConexionCard isOnline={isOnline} />
+      <ConexionToggleButton
+        isOnline={isOnline}
+        isLoading={isLoading}
+        onClick={() => void _toggleOnlineStatus()}
+      />
+      <HomeMenuRow
+        entries={[
+          {
+            icon: LocalTaxi,
+            title: 'Viajes Pendientes',
+            subtitle: 'Ver solicitudes',
+            onClick: openViajesPendientes,
+          },
+          {
+            icon: History,
+            title: 'Historial',
+            subtitle: 'Viajes completados',
+            onClick: openOnTop(<HistorialViajesPage />),
+          },
+        ]}
+      />
+      <HomeMenuRow
+        entries={[
+          {
+            icon: Star,
+            title: 'Calificaciones',
+            subtitle: 'Ver mis calificaciones',
+            onClick: openOnTop(<CalificacionesPage />),
+          },
+          {
+            icon: AccountCircle,
+            title: 'Perfil',
+            subtitle: 'Mi información',
+            onClick: openOnTop(<PerfilPage />),
+          },
+        ]}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,341 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { jsonResponse } from '../../../test/recording-http';
+import type { FakePlatform } from '../../../test/fake-platform';
+import { probeScreen, renderApp, tapOutsideDialog } from '../../../test/render-app';
+import { usuario } from '../../../test/session-fixtures';
+import { mapReadout } from '../../../test/platform/fake-map-readout';
+import {
+  banner,
+  installTripTest,
+  tripScreenOpen,
+  writeAt as writeRealtime,
+} from '../../../test/screens/viaje-en-curso-harness';
+import {
+  heldAnswer,
+  type ScriptedBackend,
+  viajeJson,
+  viajesAnswer,
+} from '../../../test/screens/viaje-en-curso-backend';
+import {
+  TaxistaViajeEnCursoPage,
+  type TaxistaViajeEnCursoArgs,
+} from './taxista-viaje-en-curso-page';
+
+const MIS_VIAJES = 'GET /api/taxista/mis-viajes';
+const COMPLETAR = 'POST /api/taxista/completar-viaje/12';
+
+const TRIP: TaxistaViajeEnCursoArgs = {
+  viajeId: '12',
+  latitudOrigen: 16.91,
+  longitudOrigen: -92.09,
+  latitudDestino: 16.93,
+  longitudDestino: -92.11,
+};
+
+let fake: FakePlatform;
+let backend: ScriptedBackend;
+
+beforeEach(() => {
+  ({ fake, backend } = installTripTest(MIS_VIAJES, usuario({ id: '3', tipo: 'taxista' })));
+  return () => vi.restoreAllMocks();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function openTrip(args: TaxistaViajeEnCursoArgs = TRIP) {
+  const home = probeScreen('Inicio del taxista');
+  renderApp(home.element);
+  act(() => {
+    void home.handle().navigator.push(<TaxistaViajeEnCursoPage {...args} />);
+  });
+  return { user: userEvent.setup(), home };
+}
+
+const writeAt = (path: string, value: unknown) => writeRealtime(fake, path, value);
+
+const strip = () => screen.getAllByRole('status', { hidden: true })[0];
+const taxiWrites = () => fake.realtime.writes.filter((write) => write.path.startsWith('taxis/'));
+
+/** Opens the trip in progress, with the start already seen. */
+async function openInProgress() {
+  const opened = openTrip();
+  await writeAt('viajes/12', { estado: 'en_progreso' });
+  return opened;
+}
+
+describe('TaxistaViajeEnCursoPage', () => {
+  it('draws himself, the pickup and the destination with the leg to the pickup, all framed', async () => {
+    openTrip();
+
+    expect(await screen.findByText('Tu ubicación: 16.9000, -92.1000')).toBeTruthy();
+    const map = mapReadout();
+    expect(map.markers).toEqual({
+      origen: { position: '16.91,-92.09', hue: '120', rotation: '0' },
+      destino: { position: '16.93,-92.11', hue: '0', rotation: '0' },
+      mi_ubicacion: { position: '16.9,-92.1', hue: '240', rotation: '0' },
+    });
+    expect(map.polylines).toEqual({
+      ruta_taxista_origen: {
+        points: '16.9,-92.1 16.91,-92.09',
+        color: '#2196F3',
+        width: '4',
+        pattern: '',
+      },
+      ruta_origen_destino: {
+        points: '16.91,-92.09 16.93,-92.11',
+        color: '#FF9800',
+        width: '4',
+        pattern: '20 10',
+      },
+    });
+    expect(map.camera).toEqual({
+      kind: 'bounds',
+      bounds: {
+        southWest: { latitude: 16.9, longitude: -92.11 },
+        northEast: { latitude: 16.93, longitude: -92.09 },
+      },
+      padding: 100,
+    });
+    expect(banner().textContent).toContain('Viaje Aceptado - Dirígete al origen');
+    expect(
+      screen.getByText('Se solicitarán permisos de ubicación para funcionar como taxista'),
+    ).toBeTruthy();
+  });
+
+  it('without location shows the straight route and still frames a destination to the north-west', async () => {
+    fake.location.permission = 'denied';
+    fake.location.userAnswer = 'denied';
+    openTrip({ ...TRIP, latitudDestino: 16.95, longitudDestino: -92.2 });
+    await waitFor(() => expect(fake.location.calls).toContain('requestPermission'));
+    await waitFor(() => expect(backend.requestsTo(MIS_VIAJES)).toHaveLength(1));
+
+    const map = mapReadout();
+    expect(Object.keys(map.markers)).toEqual(['origen', 'destino']);
+    expect(Object.keys(map.polylines)).toEqual(['ruta']);
+    expect(map.camera).toMatchObject({
+      bounds: {
+        southWest: { latitude: 16.91, longitude: -92.2 },
+        northEast: { latitude: 16.95, longitude: -92.09 },
+      },
+    });
+    expect(screen.queryByText(/Tu ubicación/)).toBeNull();
+  });
+
+  it('starts the trip in the realtime database only, then follows the state it sees', async () => {
+    const { user } = openTrip();
+    await screen.findByText(/Tu ubicación/);
+
+    await user.click(screen.getByRole('button', { name: 'Iniciar Viaje (Recoger Pasajero)' }));
+
+    await waitFor(() => expect(strip()?.textContent).toBe('Viaje iniciado'));
+    expect(fake.realtime.writes).toEqual([
+      {
+        kind: 'update',
+        path: 'viajes/12',
+        value: { estado: 'en_progreso', timestamp: expect.any(Number) },
+      },
+    ]);
+    expect(banner().textContent).toContain('Viaje en Progreso - Dirígete al destino');
+    expect(banner().dataset['color']).toBe('#F57C00');
+    expect(mapReadout().polylines).toEqual({
+      ruta: { points: '16.9,-92.1 16.93,-92.11', color: '#2196F3', width: '4', pattern: '' },
+    });
+    expect(screen.getByRole('button', { name: 'Completar Viaje' })).toBeTruthy();
+    expect(backend.http.requests.every((request) => request.method === 'GET')).toBe(true);
+  });
+
+  it('keeps the start button and says why when the start cannot be written', async () => {
+    const { user } = openTrip();
+    fake.realtime.failNextWrite(new Error('Permission denied'));
+
+    await user.click(screen.getByRole('button', { name: 'Iniciar Viaje (Recoger Pasajero)' }));
+
+    await waitFor(() =>
+      expect(strip()?.textContent).toBe('Error al iniciar viaje: Error: Permission denied'),
+    );
+    expect(getComputedStyle(strip()!).backgroundColor).toBe('rgb(198, 40, 40)');
+    expect(banner().textContent).toContain('Viaje Aceptado');
+    expect(screen.getByRole('button', { name: 'Iniciar Viaje (Recoger Pasajero)' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      '"No"',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'No' }));
+      },
+    ],
+    ['a tap outside', (user: ReturnType<typeof userEvent.setup>) => tapOutsideDialog(user)],
+  ])('sends nothing after %s in the completion confirmation', async (_case, refuse) => {
+    const { user } = await openInProgress();
+    await user.click(screen.getByRole('button', { name: 'Completar Viaje' }));
+    expect(screen.getByRole('dialog', { name: 'Completar Viaje' })).toBeTruthy();
+
+    await refuse(user);
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(backend.requestsTo(COMPLETAR)).toEqual([]);
+    expect(fake.realtime.valueAt('viajes/12/estado')).toBe('en_progreso');
+  });
+
+  it('completes through the backend, shows the dialog once, and closes on "Aceptar"', async () => {
+    backend.on(COMPLETAR, () => jsonResponse(200, { success: true }));
+    const { user } = await openInProgress();
+    await user.click(screen.getByRole('button', { name: 'Completar Viaje' }));
+
+    await user.click(screen.getByRole('button', { name: 'Sí, completar' }));
+
+    const dialog = await screen.findByRole('dialog', { name: '¡Viaje Completado!' });
+    expect(within(dialog).getByText('Has completado el viaje exitosamente.')).toBeTruthy();
+    await waitFor(() => expect(strip()?.textContent).toBe('Viaje completado exitosamente'));
+    expect(backend.requestsTo(COMPLETAR)).toHaveLength(1);
+    expect(fake.realtime.valueAt('viajes/12/estado')).toBe('completado');
+    await writeAt('viajes/12/timestamp', 99);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Completar Viaje' })).toBeNull();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(tripScreenOpen()).toBe(false));
+    expect(screen.getByText('Inicio del taxista')).toBeTruthy();
+  });
+
+  it.each([
+    ['the default text', jsonResponse(200, { success: false }), 'Error al completar viaje'],
+    ['the backend message', jsonResponse(409, { message: 'Viaje no válido' }), 'Viaje no válido'],
+  ])('shows %s when the backend refuses the completion', async (_case, answer, message) => {
+    backend.on(COMPLETAR, () => answer);
+    const { user } = await openInProgress();
+    await user.click(screen.getByRole('button', { name: 'Completar Viaje' }));
+
+    await user.click(screen.getByRole('button', { name: 'Sí, completar' }));
+
+    await waitFor(() => expect(strip()?.textContent).toBe(message));
+    expect(fake.realtime.valueAt('viajes/12/estado')).toBe('en_progreso');
+    expect(banner().textContent).toContain('Viaje en Progreso');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('runs the expired-session flow when the backend no longer accepts the session', async () => {
+    backend.on(COMPLETAR, () => jsonResponse(401, { message: 'Unauthenticated.' }));
+    const { user } = await openInProgress();
+    await user.click(screen.getByRole('button', { name: 'Completar Viaje' }));
+
+    await user.click(screen.getByRole('button', { name: 'Sí, completar' }));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }));
+
+    expect(await screen.findByLabelText('Correo electrónico')).toBeTruthy();
+    expect(tripScreenOpen()).toBe(false);
+    expect(fake.realtime.valueAt('viajes/12/estado')).toBe('en_progreso');
+  });
+
+  it('shows the realtime fare until a backend load replaces it with the backend fare', async () => {
+    const load = heldAnswer();
+    backend.on(MIS_VIAJES, () => viajesAnswer(viajeJson()), load.answer);
+    openTrip();
+    await waitFor(() => expect(backend.requestsTo(MIS_VIAJES)).toHaveLength(1));
+
+    await writeAt('viajes/12', { estado: 'aceptado', tarifa: 45 });
+    expect(screen.getByTestId('tarifa-box').textContent).toContain('MX$45.00');
+    await waitFor(() => expect(backend.requestsTo(MIS_VIAJES)).toHaveLength(2));
+
+    await act(async () => load.release(viajesAnswer(viajeJson({ tarifa: 50 }))));
+    await waitFor(() => expect(screen.getByTestId('tarifa-box').textContent).toContain('MX$50.00'));
+  });
+
+  it('keeps what it shows for a trip missing from the backend list, deleted, or of the wrong shape', async () => {
+    backend.on(MIS_VIAJES, () => viajesAnswer(viajeJson({ id: 99, tarifa: 60 })));
+    openTrip();
+    await writeAt('viajes/12', { estado: 'en_progreso', tarifa: 45 });
+    await writeAt('viajes/12', { estado: ['completado'], tarifa: 40 });
+    await writeAt('viajes/12', null);
+    await waitFor(() => expect(backend.requestsTo(MIS_VIAJES)).toHaveLength(2));
+
+    expect(screen.getByTestId('tarifa-box').textContent).toContain('MX$45.00');
+    expect(banner().textContent).toContain('Viaje en Progreso');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says when the passenger cancels and closes itself 2 seconds later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    openTrip();
+
+    await writeAt('viajes/12', { estado: 'cancelado' });
+    expect(strip()?.textContent).toBe('El viaje fue cancelado');
+    expect(getComputedStyle(strip()!).backgroundColor).toBe('rgb(198, 40, 40)');
+    expect(banner().textContent).toContain('Estado: cancelado');
+    expect(screen.queryByRole('button', { name: /Viaje/ })).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(tripScreenOpen()).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(tripScreenOpen()).toBe(false);
+    expect(screen.getByText('Inicio del taxista')).toBeTruthy();
+  });
+
+  it('republishes his position every 5 seconds, and stops as soon as the screen closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { home } = openTrip();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fake.location.position = { latitude: 16.95, longitude: -92.05 };
+
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(taxiWrites()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(taxiWrites()).toEqual([
+      {
+        kind: 'set',
+        path: 'taxis/3',
+        value: {
+          latitude: 16.95,
+          longitude: -92.05,
+          timestamp: expect.any(Number),
+          disponible: true,
+        },
+      },
+    ]);
+    expect(screen.getByText('Tu ubicación: 16.9500, -92.0500')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(taxiWrites()).toHaveLength(2);
+
+    act(() => home.handle().navigator.pop());
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.realtime.listenedLocations()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(taxiWrites()).toHaveLength(2);
+  });
+
+  it('publishes the default position at the ticks when location was refused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    fake.location.permission = 'denied';
+    fake.location.userAnswer = 'denied';
+    openTrip();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(mapReadout().markers['mi_ubicacion']).toBeUndefined();
+
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+
+    expect(fake.realtime.valueAt('taxis/3')).toMatchObject({
+      latitude: 16.867,
+      longitude: -92.094,
+      disponible: true,
+    });
+    expect(mapReadout().markers['mi_ubicacion']?.position).toBe('16.867,-92.094');
+  });
+
+  it('cancels its pending close and its trip subscription when closed before the 2 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { home } = openTrip();
+    await writeAt('viajes/12', { estado: 'cancelado' });
+
+    act(() => home.handle().navigator.pop());
+
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.realtime.listenedLocations()).toEqual([]);
+    expect(screen.getByText('Inicio del taxista')).toBeTruthy();
+  });
+});

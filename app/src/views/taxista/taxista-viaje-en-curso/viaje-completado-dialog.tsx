@@ -1,0 +1,20 @@
+import Typography from '@mui/material/Typography';
+
+import { TRIP_BLUE } from '../../../theme/theme';
+import { FilledDialogButton, TripDialog } from '../../shared/viaje-en-curso/dialogo-viaje';
+
+/** Tells the driver that the trip is over; "Aceptar" closes it. */
+export function ViajeCompletadoDialog({ onAccept }: { onAccept: () => void }) {
+  return (
+    <TripDialog
+      title="¡Viaje Completado!"
+      actions={
+        <FilledDialogButton color={TRIP_BLUE} onClick={onAccept}>
+          Aceptar
+        </FilledDialogButton>
+      }
+    >
+      <Typography>Has completado el viaje exitosamente.</Typography>
+    </TripDialog>
+  );
+}

@@ -1,0 +1,205 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import {
+  copyTree,
+  normalizeValue,
+  withValueAt,
+  type Tree,
+} from '../../../platform/realtime/json-tree';
+import { TreeSnapshot } from '../../../platform/realtime/tree-snapshot';
+import type { ViajeModel } from '../../../models/viaje-model';
+import { MemoriaViajes } from './memoria-viajes';
+import type { Registro } from './registro';
+import { manejarValorViajes, type OpcionesValorViajes } from './valor-viajes';
+import { hijoDeViajes, viajeDePrueba } from '../../../test/viaje-fixtures';
+
+const AHORA = new Date(2026, 2, 14, 12, 0, 0);
+
+function valorDeViajes(valor: unknown): TreeSnapshot {
+  return new TreeSnapshot('viajes', normalizeValue(valor));
+}
+
+function opciones(): OpcionesValorViajes & { lineas: string[] } {
+  const lineas: string[] = [];
+  const anotar = (linea: string) => void lineas.push(linea);
+  const registro: Registro = { info: anotar, error: anotar };
+  return { ahora: AHORA, registro, lineas };
+}
+
+/** The ids appended and the ids whose addresses get resolved, or the effect's kind. */
+function resumen(
+  valor: unknown,
+  taxistaId: string | null = '7',
+  actuales = [viajeDePrueba({ id: 'ya' })],
+) {
+  const efecto = manejarValorViajes(valorDeViajes(valor), taxistaId, actuales, opciones());
+  if (efecto.tipo !== 'agregar') return efecto.tipo;
+  return {
+    tablero: efecto.viajesPendientes.map((viaje) => viaje.id),
+    porResolver: efecto.porResolver.map((viaje) => viaje.id),
+  };
+}
+
+describe('manejarValorViajes', () => {
+  it.each([
+    ['"viajes" without data', null, '7'],
+    ['a value before the driver is known', { abc: hijoDeViajes() }, null],
+  ])('matches nothing for %s', (_caso, valor, taxistaId) => {
+    expect(resumen(valor, taxistaId)).toBe('sin-datos');
+  });
+
+  it.each([
+    ['"viajes" that is not an object', 'texto'],
+    ['an "estado" that is not text', { a: hijoDeViajes(), b: hijoDeViajes({ estado: 3 }) }],
+    ['an "id_taxista" that is not text', { a: hijoDeViajes(), b: hijoDeViajes({ id_taxista: 7 }) }],
+  ])('leaves the board as it was for %s', (_caso, valor) => {
+    expect(resumen(valor)).toBe('detenido');
+  });
+
+  it.each([
+    ['a request to this driver', hijoDeViajes(), true],
+    ['a request to another driver', hijoDeViajes({ id_taxista: '8' }), false],
+    ['an accepted trip', hijoDeViajes({ estado: 'aceptado' }), false],
+    ['a cancelled trip', hijoDeViajes({ estado: 'cancelado' }), false],
+    ['a request without "estado"', hijoDeViajes({ estado: null }), false],
+    ['a request without "id_taxista"', hijoDeViajes({ id_taxista: null }), false],
+    ['a request without "salida"', hijoDeViajes({ salida: null }), false],
+    ['a child that is not an object', true, false],
+  ])('%s is added: %s', (_caso, hijo, agregado) => {
+    expect(resumen({ nuevo: hijo })).toEqual({
+      tablero: agregado ? ['ya', 'nuevo'] : ['ya'],
+      porResolver: agregado ? ['nuevo'] : [],
+    });
+  });
+
+  it('appends in key order and resolves addresses only where coordinates stand in for them', () => {
+    const valor = {
+      b: hijoDeViajes({ direccion_origen: 'Parque Central' }),
+      '10': hijoDeViajes(),
+      '9': hijoDeViajes({ salida: { lat: 0, lon: 0 } }),
+      a: hijoDeViajes(),
+    };
+    expect(resumen(valor)).toEqual({
+      tablero: ['ya', '9', '10', 'a', 'b'],
+      porResolver: ['10', 'a'],
+    });
+  });
+
+  it('does not add a trip the board shows, but resolves its addresses again', () => {
+    expect(resumen({ ya: hijoDeViajes(), nuevo: hijoDeViajes() })).toEqual({
+      tablero: ['ya', 'nuevo'],
+      porResolver: ['nuevo', 'ya'],
+    });
+  });
+
+  it('skips a malformed child with a log line and still adds the others', () => {
+    const registro = opciones();
+    const efecto = manejarValorViajes(
+      valorDeViajes({
+        a: hijoDeViajes(),
+        b: hijoDeViajes({ salida: 'Parque' }),
+        c: hijoDeViajes({ timestamp: 'ayer' }),
+        d: hijoDeViajes(),
+      }),
+      '7',
+      [],
+      registro,
+    );
+
+    expect(efecto.tipo === 'agregar' && efecto.viajesPendientes.map((v) => v.id)).toEqual([
+      'a',
+      'd',
+    ]);
+    expect(registro.lineas.filter((linea) => linea.startsWith('❌'))).toEqual([
+      expect.stringContaining('Error en _convertirFirebaseAViaje'),
+      expect.stringContaining('Error en _convertirFirebaseAViaje'),
+    ]);
+  });
+
+  it('logs each child with its state and driver, and why it does not match', () => {
+    const registro = opciones();
+    manejarValorViajes(valorDeViajes({ x: hijoDeViajes({ id_taxista: '8' }) }), '7', [], registro);
+    expect(registro.lineas).toEqual([
+      '🚕 Viaje x: estado solicitado, id_taxista 8',
+      '🚕 Viaje x no coincide: se espera estado "solicitado" e id_taxista 7',
+    ]);
+  });
+
+  it('handles a large node in one pass, keeping the board and the new trips apart', () => {
+    const valor: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i += 1) {
+      valor[`v${i}`] = hijoDeViajes({ id_taxista: i % 2 === 0 ? '7' : '8' });
+    }
+    const actuales = Array.from({ length: 5_000 }, (_, i) => viajeDePrueba({ id: `v${i * 2}` }));
+
+    const efecto = manejarValorViajes(valorDeViajes(valor), '7', actuales, opciones());
+
+    expect(efecto.tipo === 'agregar' && efecto.viajesPendientes.length).toBe(10_000);
+    expect(efecto.tipo === 'agregar' && efecto.porResolver.length).toBe(10_000);
+  });
+
+  it('with the screen memory, does and logs for each value what it does from scratch', () => {
+    const hijo = fc.oneof(
+      {
+        weight: 12,
+        arbitrary: fc.record({
+          estado: fc.constantFrom('solicitado', 'aceptado', null),
+          id_taxista: fc.constantFrom('7', '8', null),
+          timestamp: fc.constantFrom(AHORA.getTime() - 60_000, null),
+          salida: fc.constantFrom({ lat: 16.9, lon: -92.1 }, { lat: 0, lon: 0 }, 'Parque', null),
+          direccion_origen: fc.constantFrom('Parque Central', null),
+        }),
+      },
+      // A child that stops the whole value, one that is skipped, and a removal.
+      { weight: 1, arbitrary: fc.constant({ estado: 3 }) },
+      { weight: 1, arbitrary: fc.constant(true) },
+      { weight: 3, arbitrary: fc.constant(null) },
+    );
+    const paso = fc.record({
+      escrituras: fc.array(fc.tuple(fc.constantFrom('1', '2', '10', 'a', 'b', '007'), hijo), {
+        maxLength: 4,
+      }),
+      taxistaId: fc.constantFrom('7', '7', '7', '8', null),
+      // The hosted database's adapter builds a new tree for every value.
+      arbolNuevo: fc.boolean(),
+      quitarDelTablero: fc.boolean(),
+    });
+
+    fc.assert(
+      fc.property(fc.array(paso, { minLength: 1, maxLength: 10 }), (pasos) => {
+        const memoria = new MemoriaViajes();
+        let arbol: Tree = null;
+        let tablero: readonly ViajeModel[] = [];
+        pasos.forEach((p, numero) => {
+          arbol = p.escrituras.reduce<Tree>(
+            (actual, [clave, valor]) =>
+              withValueAt(
+                actual,
+                [clave],
+                normalizeValue(
+                  typeof valor === 'object' && valor !== null ? hijoDeViajes(valor) : valor,
+                ),
+              ),
+            arbol,
+          );
+          const valor = new TreeSnapshot(
+            'viajes',
+            p.arbolNuevo ? normalizeValue(copyTree(arbol)) : arbol,
+          );
+          const ahora = new Date(AHORA.getTime() + numero * 1000);
+          const actuales = p.quitarDelTablero ? tablero.slice(1) : tablero;
+          const conMemoria = { ...opciones(), ahora, memoria };
+          const desdeCero = { ...opciones(), ahora };
+
+          const efecto = manejarValorViajes(valor, p.taxistaId, actuales, conMemoria);
+
+          expect(efecto).toEqual(manejarValorViajes(valor, p.taxistaId, actuales, desdeCero));
+          expect(conMemoria.lineas).toEqual(desdeCero.lineas);
+          if (efecto.tipo === 'agregar') tablero = efecto.viajesPendientes;
+        });
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
