@@ -13,11 +13,13 @@ const postgres = process.env['TEST_DATABASE_URL']
 export default defineConfig({
   test: {
     projects: [
+      'common/vitest.config.ts',
       'app/vitest.config.ts',
       'server/vitest.config.ts',
       ...postgres,
       'app/e2e/vitest.config.ts',
       'bench/vitest.config.ts',
+      'tooling/vitest.config.ts',
     ],
   },
 });

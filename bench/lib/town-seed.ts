@@ -2,11 +2,11 @@
 // server's own schema and storage, so that a benchmark starts from thousands of rows in seconds
 // instead of going through thousands of API calls.
 import { join } from 'node:path';
+import type { TreeNode } from '@ruvo/common/json-tree';
 
 import { newSessionToken, sessionTokenHash } from '../../server/src/accounts/session-tokens.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
-import type { JsonObject } from '../../server/src/realtime/json-tree.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import { ROLE_IDS } from '../../server/src/users/roles.ts';
@@ -131,12 +131,12 @@ function writeLiveTree(
   estado: string,
   now: number,
 ): void {
-  const taxis: JsonObject = {};
+  const taxis: TreeNode = {};
   drivers.forEach(({ id }, index) => {
     const { lat, lon } = spot(index);
     taxis[String(id)] = { latitude: lat, longitude: lon, timestamp: now, disponible: true };
   });
-  const viajes: JsonObject = {};
+  const viajes: TreeNode = {};
   trips.forEach(({ id, pasajero, taxista }, index) => {
     viajes[String(id)] = {
       id_pasajero: String(pasajero.id),

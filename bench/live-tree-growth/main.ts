@@ -5,11 +5,11 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { TreeNode, TreeValue } from '@ruvo/common/json-tree';
 
 import { startNodeServer } from '../../app/e2e/support/ruvo-server.ts';
 import type { NodeServer } from '../../app/e2e/support/ruvo-server.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
-import type { JsonObject, JsonValue } from '../../server/src/realtime/json-tree.ts';
 import { serialize } from '../../server/src/realtime/key-order.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { round } from '../lib/stats.ts';
@@ -37,14 +37,14 @@ interface TreeSize {
   readonly bytes: number;
 }
 
-function sizeOf(viajes: JsonObject): TreeSize {
+function sizeOf(viajes: TreeNode): TreeSize {
   return { children: Object.keys(viajes).length, bytes: Buffer.byteLength(serialize(viajes)) };
 }
 
-async function readTrips(url: string, driver: SeededUser): Promise<JsonObject> {
+async function readTrips(url: string, driver: SeededUser): Promise<TreeNode> {
   const response = await fetch(`${url}/rtdb/viajes.json?auth=${encodeURIComponent(driver.token)}`);
   if (!response.ok) throw new Error(`reading viajes: ${response.status}`);
-  return ((await response.json()) as JsonObject | null) ?? {};
+  return ((await response.json()) as TreeNode | null) ?? {};
 }
 
 /** The bytes of the first event of a new board's stream on "viajes": its whole download. */
@@ -90,7 +90,7 @@ interface Sample extends TreeSize {
  */
 async function driveHours(server: NodeServer, people: TownPeople, driver: SeededUser) {
   const town = new TownApi(server.url, people, YEAR_START + SEEDED_HOURS * HOUR_MS);
-  const seen: JsonObject = {};
+  const seen: TreeNode = {};
   const samples: Sample[] = [];
   let archived = 0;
   // Children just before each hourly run: the tree's high points.
@@ -115,7 +115,7 @@ async function driveHours(server: NodeServer, people: TownPeople, driver: Seeded
  * Size of the tree holding every trip at the end of each hour given (ascending), from the
  * nodes in request order: the same bytes as the tree's own text, children separated by commas.
  */
-function baselineAt(nodes: readonly [string, JsonValue][], yearHours: number[]): TreeSize[] {
+function baselineAt(nodes: readonly [string, TreeValue][], yearHours: number[]): TreeSize[] {
   const sizes: TreeSize[] = [];
   let bytes = 2;
   let children = 0;
@@ -184,7 +184,7 @@ async function main(): Promise<void> {
     const stored = await storedTrips(dataDir);
 
     // The baseline: the same year in a tree that keeps every trip, opened by a real server.
-    const everyTrip: JsonObject = { ...seeded, ...driven.seen };
+    const everyTrip: TreeNode = { ...seeded, ...driven.seen };
     for (const file of ['ruvo.sqlite', 'ruvo.sqlite-wal']) {
       if (existsSync(join(dataDir, file)))
         copyFileSync(join(dataDir, file), join(baselineDir, file));

@@ -2,10 +2,10 @@
 // trip's record and its live node in its final state. Writing them through the API would take
 // hours; the server's own schema and storage take seconds.
 import { join } from 'node:path';
+import type { TreeNode } from '@ruvo/common/json-tree';
 
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
-import type { JsonObject } from '../../server/src/realtime/json-tree.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import type { TownPeople } from './town-api.ts';
@@ -37,7 +37,7 @@ export async function seedMonths(
   start: number,
   hours: number,
   sessionsUntil: number,
-): Promise<JsonObject> {
+): Promise<TreeNode> {
   const db = await prepareDatabase({ engine: 'sqlite', file: join(dataDir, 'ruvo.sqlite') });
   try {
     await db
@@ -83,7 +83,7 @@ export async function seedMonths(
         .execute();
       ids.push(...stored.map(({ id }) => id));
     }
-    const viajes: JsonObject = {};
+    const viajes: TreeNode = {};
     plans.forEach(({ plan, hourStart }, position) => {
       const lastStep = {
         unanswered: STEP_MINUTES.request,
@@ -113,7 +113,7 @@ export async function seedMonths(
 }
 
 /** Replaces the stored "viajes" node of the data directory's live tree. */
-export function writeTrips(dataDir: string, viajes: JsonObject): void {
+export function writeTrips(dataDir: string, viajes: TreeNode): void {
   const storage = new TreeStorage(join(dataDir, REALTIME_FILE));
   try {
     storage.save({ viajes }, { nodes: new Set(['viajes']), children: new Map() });

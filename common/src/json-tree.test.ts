@@ -60,3 +60,79 @@ describe('sameTree', () => {
     expect(sameTree(a, b)).toBe(expected);
   });
 });
+
+/** Rules that report each refusal as data, so the tests can read what was refused where. */
+function recordingRules(arrays: TreeRules['arrays']): TreeRules {
+  return {
+    arrays,
+    checkKey: (key) => {
+      if (key.includes('.')) throw new Error(`key ${key}`);
+    },
+    fail: (fault, path) => {
+      throw Object.assign(new Error(fault.kind), { fault, path });
+    },
+  };
+}
+
+function refusal(value: unknown, rules: TreeRules, depth = 0) {
+  try {
+    normalizeTree(value, rules, depth);
+  } catch (error) {
+    const { fault, path } = error as { fault: ValueFault; path: readonly string[] };
+    return { fault, path };
+  }
+  throw new Error('the value was stored');
+}
+
+describe('normalizeTree', () => {
+  const refusing = recordingRules('refuse');
+  const indexing = recordingRules('as-objects');
+
+  it.each<[unknown, Tree]>([
+    [{ a: 1, b: null, c: { d: {} } }, { a: 1 }],
+    [{ __proto__: null, x: 'y' }, { x: 'y' }],
+    ['texto', 'texto'],
+    [{}, null],
+  ])('stores %j as %j', (value, stored) => {
+    expect(normalizeTree(value, refusing)).toEqual(stored);
+  });
+
+  it('builds nodes without a prototype, so "__proto__" is a plain child', () => {
+    const stored = normalizeTree(JSON.parse('{"__proto__": {"polluted": true}}'), refusing);
+    expect(Object.getPrototypeOf(stored)).toBeNull();
+    expect(Object.keys(stored as object)).toEqual(['__proto__']);
+    expect(valueAt(stored, ['__proto__', 'polluted'])).toBe(true);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+
+  it('keeps arrays as objects keyed by index, or refuses them, as the side asks', () => {
+    expect(normalizeTree({ a: ['x', null, 'z'] }, indexing)).toEqual({ a: { '0': 'x', '2': 'z' } });
+    expect(refusal({ a: ['x'] }, refusing)).toEqual({
+      fault: { kind: 'not-json', type: 'array' },
+      path: ['a'],
+    });
+  });
+
+  it.each<[string, unknown, ValueFault, string[]]>([
+    ['an infinite number', { a: { b: Infinity } }, { kind: 'not-finite' }, ['a', 'b']],
+    ['undefined', { a: undefined }, { kind: 'not-json', type: 'undefined' }, ['a']],
+    ['a function', () => 1, { kind: 'not-json', type: 'function' }, []],
+    ['a date', { when: new Date(0) }, { kind: 'not-json', type: 'object' }, ['when']],
+  ])('refuses %s, saying where', (_name, value, fault, path) => {
+    expect(refusal(value, indexing)).toEqual({ fault, path });
+  });
+
+  it('asks the side about every key, before reading the value under it', () => {
+    expect(() => normalizeTree({ ok: { 'a.b': undefined } }, refusing)).toThrow('key a.b');
+  });
+
+  it('takes locations down to the deepest allowed, counting from the depth written at', () => {
+    let deep: unknown = 1;
+    for (let level = 0; level < 30; level += 1) deep = { n: deep };
+    expect(normalizeTree(deep, refusing, 2)).not.toBeNull();
+    expect(refusal(deep, refusing, 3)).toEqual({
+      fault: { kind: 'too-deep' },
+      path: Array.from({ length: 30 }, () => 'n'),
+    });
+  });
+});

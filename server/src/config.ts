@@ -1,8 +1,8 @@
 import path from 'node:path';
 
+import { Validators } from '@ruvo/common/validators';
 import { z } from 'zod';
 
-import { Validators } from '../../app/src/utils/validators.ts';
 import { readHostedSettings } from './realtime/hosted/hosted-settings.js';
 import type { HostedDatabaseSettings } from './realtime/hosted/hosted-settings.js';
 

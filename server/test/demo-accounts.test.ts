@@ -1,9 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { Validators } from '@ruvo/common/validators';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { Validators } from '../../app/src/utils/validators.ts';
 import { generateDemoPassword, seedDemoAccounts } from '../src/accounts/demo-accounts.js';
 import { verifyPassword } from '../src/accounts/passwords.js';
 import { UsersRepository } from '../src/users/users-repository.js';

@@ -1,6 +1,6 @@
+import type { RecordedTripState } from '@ruvo/common/trip-states';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { TripState } from '../src/db/tables.js';
 import { loadConfig } from '../src/config.js';
 import { openStream, rtdb, rtdbUrl } from './helpers/realtime-client.js';
 import { TEST_PASSWORD } from './helpers/factories.js';
@@ -66,7 +66,7 @@ describe('archiving finished trips from the live tree (24 h retention)', () => {
   });
 
   interface Case {
-    readonly record: TripState;
+    readonly record: RecordedTripState;
     readonly node: string | undefined;
     readonly hours: number;
     readonly archived: boolean;

@@ -1,10 +1,10 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { Validators } from '@ruvo/common/validators';
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from 'vitest';
 
-import { Validators } from '../../app/src/utils/validators.ts';
 import { MAIN_SCRIPT, runScript, startServerProcess } from './helpers/processes.js';
 import type { RunningServer } from './helpers/processes.js';
 import { startSmtpSink } from './helpers/smtp-sink.js';

@@ -1,7 +1,7 @@
+import type { TreeNode } from '@ruvo/common/json-tree';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createdTripIds } from '../src/maps/trip-addresses.js';
-import type { JsonObject } from '../src/realtime/json-tree.js';
 import { setWrite, updateWrite } from '../src/realtime/tree-write.js';
 import type { TreeWrite } from '../src/realtime/tree-write.js';
 import { newUser } from './helpers/factories.js';
@@ -117,9 +117,9 @@ describe('addresses of a stored trip', () => {
 
 describe('createdTripIds', () => {
   const trip = { estado: 'solicitado' };
-  const before: JsonObject = { viajes: { '5': trip }, taxis: { '9': { lat: 1 } } };
+  const before: TreeNode = { viajes: { '5': trip }, taxis: { '9': { lat: 1 } } };
 
-  it.each<[string, TreeWrite, JsonObject, string[]]>([
+  it.each<[string, TreeWrite, TreeNode, string[]]>([
     [
       'a new trip node',
       setWrite(['viajes', '6'], trip),

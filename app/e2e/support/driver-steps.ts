@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { MapPosition } from '../../src/platform/map/map-view';
-import { RUTA_BLUE, RUTA_ORANGE } from '../../src/views/shared/viaje-en-curso/elementos-mapa-viaje';
+import { BLUE_500, ORANGE_500 } from '../../src/theme/colors';
 import { signIn } from './account-steps';
 import { DEMO_PASSWORD } from './service-phones';
 
@@ -72,8 +72,8 @@ export async function acceptWithFare(driver: Page, card: Locator, fare: string):
 export async function routeLines(page: Page): Promise<{ blue: number; orangeDashed: number }> {
   const map = page.locator('.leaflet-container').filter({ visible: true });
   const [blue, orangeDashed] = await Promise.all([
-    map.locator(`path[stroke="${RUTA_BLUE}"][stroke-width="4"]:not([stroke-dasharray])`).count(),
-    map.locator(`path[stroke="${RUTA_ORANGE}"][stroke-dasharray="20 10"]`).count(),
+    map.locator(`path[stroke="${BLUE_500}"][stroke-width="4"]:not([stroke-dasharray])`).count(),
+    map.locator(`path[stroke="${ORANGE_500}"][stroke-dasharray="20 10"]`).count(),
   ]);
   return { blue, orangeDashed };
 }

@@ -1,5 +1,7 @@
-// The app's palette; every screen draws with these. Kept apart from the theme, so that what
-// draws before the component library has arrived (the splash) has the colours without it.
+// The app's palette: every colour the screens draw with is named here once. Kept apart from the
+// theme, so that what draws before the component library has arrived (the splash) has the
+// colours without it.
+
 export const DARK_BLUE = '#2B3D4F';
 export const YELLOW = '#F1C40F';
 export const GREY = '#7F8C8D';
@@ -9,3 +11,30 @@ export const BLACK = '#000000';
 export const WHITE = '#FFFFFF';
 /** App bars of the trip screens (passenger trip and rating, driver board and trip). */
 export const TRIP_BLUE = '#1976D2';
+
+// Material shades, for the trip screens' states, badges, buttons and messages.
+export const GREEN_50 = '#E8F5E9';
+export const GREEN_200 = '#A5D6A7';
+export const GREEN_500 = '#4CAF50';
+export const GREEN_700 = '#388E3C';
+export const GREEN_800 = '#2E7D32';
+export const ORANGE_50 = '#FFF3E0';
+export const ORANGE_200 = '#FFCC80';
+export const ORANGE_500 = '#FF9800';
+export const ORANGE_700 = '#F57C00';
+export const RED_50 = '#FFEBEE';
+export const RED_100 = '#FFCDD2';
+export const RED_500 = '#F44336';
+export const RED_700 = '#D32F2F';
+export const RED_800 = '#C62828';
+export const BLUE_500 = '#2196F3';
+export const BLUE_800 = '#1565C0';
+export const GREY_100 = '#F5F5F5';
+export const GREY_600 = '#757575';
+export const GREY_800 = '#424242';
+/** The toolkit's usual dark snack bar, for notices that carry no colour of their own. */
+export const SNACK_GREY = '#323232';
+
+// The map's own marks.
+export const PIN_OUTLINE = '#3a3a3a';
+export const OWN_POSITION_BLUE = '#1a73e8';

@@ -3,7 +3,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { WHITE } from '../theme/theme';
+import { BLUE_800, WHITE } from '../theme/theme';
 
 export interface PersistentMessageProps {
   message: string;
@@ -40,7 +40,7 @@ export function PersistentMessage({
   );
 }
 
-const INFO_BLUE = '#1565C0';
+const INFO_BLUE = BLUE_800;
 
 /** The information notice: the info icon on blue, in white. */
 export function PersistentMessageInfo({ message }: { message: string }) {

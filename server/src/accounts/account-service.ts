@@ -1,4 +1,5 @@
-import { Validators } from '../../../app/src/utils/validators.ts';
+import { Validators } from '@ruvo/common/validators';
+
 import type { Clock } from '../clock.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { Database } from '../db/database.js';

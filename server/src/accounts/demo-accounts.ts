@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { PASSWORD_SPECIAL_CHARACTERS, Validators } from '@ruvo/common/validators';
 
-import { PASSWORD_SPECIAL_CHARACTERS, Validators } from '../../../app/src/utils/validators.ts';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';

@@ -1,3 +1,4 @@
+import type { RecordedTripState } from '@ruvo/common/trip-states';
 import type { Generated } from 'kysely';
 
 /**
@@ -59,9 +60,6 @@ export interface PasswordResetTokensTable {
   used_at: string | null;
 }
 
-/** The backend's trip states; "en_progreso" lives only in the realtime tree. */
-export type TripState = 'solicitado' | 'aceptado' | 'rechazado' | 'completado' | 'cancelado';
-
 export interface TripsTable {
   id: Generated<number>;
   pasajero_id: number;
@@ -73,7 +71,7 @@ export interface TripsTable {
   longitud_destino: number;
   direccion_origen: string | null;
   direccion_destino: string | null;
-  estado: TripState;
+  estado: RecordedTripState;
   fecha_creacion: string;
   fecha_aceptacion: string | null;
   fecha_completado: string | null;

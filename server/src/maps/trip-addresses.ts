@@ -1,7 +1,8 @@
+import { isTreeNode, valueAt } from '@ruvo/common/json-tree';
+import type { Tree, TreeNode } from '@ruvo/common/json-tree';
+
 import type { BackgroundTasks, TaskLog } from '../background-tasks.js';
 import { parsePathId } from '../http/path-ids.js';
-import { isObject, valueAt } from '../realtime/json-tree.js';
-import type { JsonObject, JsonValue } from '../realtime/json-tree.js';
 import type { ChangeListener } from '../realtime/live-tree.js';
 import type { RealtimeWriter } from '../realtime/realtime-writer.js';
 import { absolutePaths } from '../realtime/tree-write.js';
@@ -28,8 +29,8 @@ interface Point {
   readonly lon: number;
 }
 
-function pointOf(value: JsonValue | null): Point | undefined {
-  if (!isObject(value)) return undefined;
+function pointOf(value: Tree): Point | undefined {
+  if (!isTreeNode(value)) return undefined;
   const { lat, lon } = value;
   return typeof lat === 'number' && typeof lon === 'number' ? { lat, lon } : undefined;
 }
@@ -37,8 +38,8 @@ function pointOf(value: JsonValue | null): Point | undefined {
 /** Trip nodes that this write created. */
 export function createdTripIds(
   write: TreeWrite,
-  before: JsonObject | null,
-  after: JsonObject | null,
+  before: TreeNode | null,
+  after: TreeNode | null,
 ): string[] {
   const candidates = new Set<string>();
   for (const [node, id] of absolutePaths(write)) {
@@ -46,11 +47,11 @@ export function createdTripIds(
     if (id !== undefined) candidates.add(id);
     else {
       const trips = valueAt(after, [TRIPS]);
-      if (isObject(trips)) Object.keys(trips).forEach((key) => candidates.add(key));
+      if (isTreeNode(trips)) Object.keys(trips).forEach((key) => candidates.add(key));
     }
   }
   return [...candidates].filter(
-    (id) => valueAt(before, [TRIPS, id]) === null && isObject(valueAt(after, [TRIPS, id])),
+    (id) => valueAt(before, [TRIPS, id]) === null && isTreeNode(valueAt(after, [TRIPS, id])),
   );
 }
 
@@ -80,8 +81,8 @@ export function tripAddressWriter(deps: TripAddressDeps): ChangeListener {
   return (write, before, after) => {
     for (const id of createdTripIds(write, before, after)) {
       const trip = valueAt(after, [TRIPS, id]);
-      const origin = pointOf(isObject(trip) ? (trip['salida'] ?? null) : null);
-      const destination = pointOf(isObject(trip) ? (trip['destino'] ?? null) : null);
+      const origin = pointOf(isTreeNode(trip) ? (trip['salida'] ?? null) : null);
+      const destination = pointOf(isTreeNode(trip) ? (trip['destino'] ?? null) : null);
       if (origin === undefined || destination === undefined) continue;
       deps.background.run(deps.log, `trip ${id}: addresses not written`, async () => {
         const [direccionOrigen, direccionDestino] = await Promise.all([

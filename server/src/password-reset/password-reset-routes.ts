@@ -1,7 +1,7 @@
+import { Validators } from '@ruvo/common/validators';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { Validators } from '../../../app/src/utils/validators.ts';
 import type { AppContext } from '../app-context.js';
 import { checkedBy, parseBody, textField } from '../http/validation.js';
 import {

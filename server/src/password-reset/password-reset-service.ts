@@ -1,4 +1,5 @@
-import { Validators } from '../../../app/src/utils/validators.ts';
+import { Validators } from '@ruvo/common/validators';
+
 import { AccountService, passwordErrors, throwIfAny } from '../accounts/account-service.js';
 import type { AppContext } from '../app-context.js';
 import type { TaskLog } from '../background-tasks.js';

@@ -1,9 +1,9 @@
+import type { Tree } from '@ruvo/common/json-tree';
 import { describe, expect, it } from 'vitest';
 
 import { changeAllowed, readAllowed } from './access-rules.js';
 import type { Viewer } from './access-rules.js';
 import { toTreeValue } from './json-tree.js';
-import type { JsonValue } from './json-tree.js';
 import type { TripParties } from './trip-directory.js';
 
 const passenger: Viewer = { uid: '7', tipo: 'pasajero' };
@@ -24,12 +24,12 @@ const creation = {
   activo: true,
 };
 
-function tripIn(estado: string): JsonValue | null {
+function tripIn(estado: string): Tree {
   return toTreeValue({ ...creation, estado, tarifa: 45 });
 }
 
 /** The trip after an update of these children (null deletes one). */
-function updated(before: JsonValue | null, children: Record<string, unknown>) {
+function updated(before: Tree, children: Record<string, unknown>) {
   return toTreeValue({ ...(before as object), ...children });
 }
 
@@ -37,7 +37,7 @@ const now = { timestamp: 1_740_830_500_000 };
 
 describe('a creation after the backend wrote into the node first', () => {
   const fareOnly = toTreeValue({ tarifa: 45 });
-  const change = (after: JsonValue | null) => ({
+  const change = (after: Tree) => ({
     node: 'viajes',
     key: '41',
     before: fareOnly,

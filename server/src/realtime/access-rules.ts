@@ -1,6 +1,7 @@
+import { isTreeNode, sameTree } from '@ruvo/common/json-tree';
+import type { Tree, TreeNode, TreeValue } from '@ruvo/common/json-tree';
+
 import type { Tipo } from '../users/roles.js';
-import { isObject, sameValue } from './json-tree.js';
-import type { JsonObject, JsonValue } from './json-tree.js';
 import type { TreePath } from './tree-path.js';
 import type { TripParties } from './trip-directory.js';
 
@@ -14,8 +15,8 @@ export interface Viewer {
 export interface ChildChange {
   readonly node: string;
   readonly key: string;
-  readonly before: JsonValue | null;
-  readonly after: JsonValue | null;
+  readonly before: Tree;
+  readonly after: Tree;
 }
 
 export const TAXIS = 'taxis';
@@ -54,15 +55,15 @@ export function readAllowed(viewer: Viewer, path: TreePath, trip: TripParties | 
   return key !== undefined && isPassengerOf(viewer, trip);
 }
 
-const isNumber = (value: JsonValue | undefined) => typeof value === 'number';
-const isInteger = (value: JsonValue | undefined) => Number.isInteger(value);
-const isBoolean = (value: JsonValue | undefined) => typeof value === 'boolean';
-const isText = (value: JsonValue | undefined) => typeof value === 'string';
+const isNumber = (value: TreeValue | undefined) => typeof value === 'number';
+const isInteger = (value: TreeValue | undefined) => Number.isInteger(value);
+const isBoolean = (value: TreeValue | undefined) => typeof value === 'boolean';
+const isText = (value: TreeValue | undefined) => typeof value === 'string';
 
-type Check = (value: JsonValue | undefined) => boolean;
+type Check = (value: TreeValue | undefined) => boolean;
 
 /** Every key present passes its check and no other key is present. */
-function hasOnly(value: JsonObject, checks: Readonly<Record<string, Check>>): boolean {
+function hasOnly(value: TreeNode, checks: Readonly<Record<string, Check>>): boolean {
   return Object.entries(value).every(([key, child]) => checks[key]?.(child) === true);
 }
 
@@ -74,13 +75,16 @@ const TAXI_KEYS: Readonly<Record<string, Check>> = {
 };
 
 function taxiChangeAllowed(viewer: Viewer, { key, after }: ChildChange): boolean {
-  if (viewer.tipo !== 'taxista' || key !== viewer.uid || !isObject(after)) return false;
+  if (viewer.tipo !== 'taxista' || key !== viewer.uid || !isTreeNode(after)) return false;
   return isBoolean(after['disponible']) && hasOnly(after, TAXI_KEYS);
 }
 
 const POINT_KEYS: Readonly<Record<string, Check>> = { lat: isNumber, lon: isNumber };
 const isPoint: Check = (value) =>
-  isObject(value) && isNumber(value['lat']) && isNumber(value['lon']) && hasOnly(value, POINT_KEYS);
+  isTreeNode(value) &&
+  isNumber(value['lat']) &&
+  isNumber(value['lon']) &&
+  hasOnly(value, POINT_KEYS);
 
 const isId: Check = (value) => isText(value) || isInteger(value);
 
@@ -95,7 +99,7 @@ const CREATION_KEYS: Readonly<Record<string, Check>> = {
 };
 
 /** A request the backend addressed to one driver is shown on that driver's board only. */
-function addressedAsRecorded(trip: TripParties, after: JsonObject): boolean {
+function addressedAsRecorded(trip: TripParties, after: TreeNode): boolean {
   return trip.taxistaId === null || String(after['id_taxista']) === String(trip.taxistaId);
 }
 
@@ -106,11 +110,11 @@ const BACKEND_KEYS: ReadonlySet<string> = new Set([
   'direccion_destino',
 ]);
 
-function withoutKeys(node: JsonObject, keys: ReadonlySet<string>): JsonObject {
+function withoutKeys(node: TreeNode, keys: ReadonlySet<string>): TreeNode {
   return Object.fromEntries(Object.entries(node).filter(([key]) => !keys.has(key)));
 }
 
-function creationAllowed(viewer: Viewer, trip: TripParties | null, after: JsonObject): boolean {
+function creationAllowed(viewer: Viewer, trip: TripParties | null, after: TreeNode): boolean {
   return (
     isPassengerOf(viewer, trip) &&
     addressedAsRecorded(trip, after) &&
@@ -120,15 +124,15 @@ function creationAllowed(viewer: Viewer, trip: TripParties | null, after: JsonOb
   );
 }
 
-function changedKeys(before: JsonObject, after: JsonObject): Set<string> {
+function changedKeys(before: TreeNode, after: TreeNode): Set<string> {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return new Set([...keys].filter((key) => !sameValue(before[key] ?? null, after[key] ?? null)));
+  return new Set([...keys].filter((key) => !sameTree(before[key] ?? null, after[key] ?? null)));
 }
 
 /** What a party may write in one step, beyond "estado" and "timestamp". */
 interface Step {
   readonly extraKeys: readonly string[];
-  readonly allowed: (viewer: Viewer, trip: TripParties, after: JsonObject) => boolean;
+  readonly allowed: (viewer: Viewer, trip: TripParties, after: TreeNode) => boolean;
 }
 
 const byAddressedDriver: Step['allowed'] = (viewer, trip) => isDriverOf(viewer, trip);
@@ -163,8 +167,8 @@ const POSITION_KEY = 'ubicacion_taxista';
 function tripUpdateAllowed(
   viewer: Viewer,
   trip: TripParties,
-  before: JsonObject,
-  after: JsonObject,
+  before: TreeNode,
+  after: TreeNode,
 ): boolean {
   const changed = changedKeys(before, after);
   if (changed.has('timestamp') && !isInteger(after['timestamp'])) return false;
@@ -182,9 +186,9 @@ function tripUpdateAllowed(
 
 function tripChangeAllowed(viewer: Viewer, change: ChildChange, trip: TripParties | null): boolean {
   const { before, after } = change;
-  if (tripIdOf(change.key) === null || !isObject(after)) return false;
+  if (tripIdOf(change.key) === null || !isTreeNode(after)) return false;
   if (before === null) return creationAllowed(viewer, trip, after);
-  if (!isObject(before) || trip === null) return false;
+  if (!isTreeNode(before) || trip === null) return false;
   // The backend's fare or addresses may land before the passenger's creation write, which must
   // still create the trip around them.
   if (Object.keys(before).every((key) => BACKEND_KEYS.has(key))) {

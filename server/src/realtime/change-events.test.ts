@@ -1,8 +1,9 @@
+import { withValueAt } from '@ruvo/common/json-tree';
+import type { Tree } from '@ruvo/common/json-tree';
 import { describe, expect, it } from 'vitest';
 
 import { changeEvent } from './change-events.js';
-import { toTreeValue, withValueAt } from './json-tree.js';
-import type { JsonValue } from './json-tree.js';
+import { toTreeValue } from './json-tree.js';
 import type { TreePath } from './tree-path.js';
 import { setWrite, updateWrite } from './tree-write.js';
 import type { TreeWrite } from './tree-write.js';
@@ -12,8 +13,8 @@ const before = toTreeValue({
   viajes: { '12': { estado: 'solicitado' } },
 });
 
-function applied(write: TreeWrite): JsonValue | null {
-  return write.replacements.reduce<JsonValue | null>(
+function applied(write: TreeWrite): Tree {
+  return write.replacements.reduce<Tree>(
     (tree, { path, value }) => withValueAt(tree, [...write.base, ...path], value),
     before,
   );

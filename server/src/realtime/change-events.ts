@@ -1,7 +1,9 @@
-import { sameValue, valueAt } from './json-tree.js';
-import type { JsonValue } from './json-tree.js';
+import { sameTree, valueAt } from '@ruvo/common/json-tree';
+import type { Tree } from '@ruvo/common/json-tree';
+import { isPrefix } from '@ruvo/common/tree-path';
+
 import { serialize, serializeMembers } from './key-order.js';
-import { isPrefix, pathText } from './tree-path.js';
+import { pathText } from './tree-path.js';
 import type { TreePath } from './tree-path.js';
 import type { TreeWrite } from './tree-write.js';
 
@@ -10,12 +12,12 @@ export function eventText(event: string, data: string): string {
   return `event: ${event}\ndata: ${data}\n\n`;
 }
 
-function putEvent(path: TreePath, data: JsonValue | null): string {
+function putEvent(path: TreePath, data: Tree): string {
   return eventText('put', `{"path":${JSON.stringify(pathText(path))},"data":${serialize(data)}}`);
 }
 
 /** The first event of a stream: the whole current value of its location. */
-export function initialEvent(value: JsonValue | null): string {
+export function initialEvent(value: Tree): string {
   return putEvent([], value);
 }
 
@@ -27,11 +29,11 @@ export function initialEvent(value: JsonValue | null): string {
 export function changeEvent(
   location: TreePath,
   write: TreeWrite,
-  before: JsonValue | null,
-  after: JsonValue | null,
+  before: Tree,
+  after: Tree,
 ): string | null {
   const now = valueAt(after, location);
-  if (sameValue(valueAt(before, location), now)) return null;
+  if (sameTree(valueAt(before, location), now)) return null;
   const replaced = write.replacements.map((one) => ({
     path: [...write.base, ...one.path],
     value: one.value,

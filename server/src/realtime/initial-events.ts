@@ -1,5 +1,6 @@
+import type { Tree } from '@ruvo/common/json-tree';
+
 import { initialEvent } from './change-events.js';
-import type { JsonValue } from './json-tree.js';
 import type { TreePath } from './tree-path.js';
 
 /**
@@ -8,9 +9,9 @@ import type { TreePath } from './tree-path.js';
  * serializing and buffering its own. Deeper locations are small and framed every time.
  */
 export class InitialEvents {
-  private readonly framed = new Map<string, { value: JsonValue | null; bytes: Buffer }>();
+  private readonly framed = new Map<string, { value: Tree; bytes: Buffer }>();
 
-  eventFor(path: TreePath, value: JsonValue | null): Buffer {
+  eventFor(path: TreePath, value: Tree): Buffer {
     if (path.length > 1) return Buffer.from(initialEvent(value));
     const key = path.join('/');
     const known = this.framed.get(key);

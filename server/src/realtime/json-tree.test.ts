@@ -1,7 +1,8 @@
+import { withValueAt } from '@ruvo/common/json-tree';
+import type { Tree } from '@ruvo/common/json-tree';
 import { describe, expect, it } from 'vitest';
 
-import { toTreeValue, withValueAt, withValuesAt } from './json-tree.js';
-import type { JsonValue } from './json-tree.js';
+import { toTreeValue, withValuesAt } from './json-tree.js';
 import type { TreePath } from './tree-path.js';
 
 const tree = toTreeValue({
@@ -14,11 +15,7 @@ const tree = toTreeValue({
 });
 
 /** The same replacements made one at a time, the plain way. */
-function oneByOne(
-  root: JsonValue | null,
-  base: TreePath,
-  replacements: { path: TreePath; value: JsonValue | null }[],
-) {
+function oneByOne(root: Tree, base: TreePath, replacements: { path: TreePath; value: Tree }[]) {
   return replacements.reduce(
     (current, { path, value }) => withValueAt(current, [...base, ...path], value),
     root,
@@ -26,7 +23,7 @@ function oneByOne(
 }
 
 describe('withValuesAt', () => {
-  it.each<[string, TreePath, { path: TreePath; value: JsonValue | null }[]]>([
+  it.each<[string, TreePath, { path: TreePath; value: Tree }[]]>([
     [
       'removes several children at once',
       ['viajes'],
@@ -58,8 +55,8 @@ describe('withValuesAt', () => {
 
   it('shares the untouched subtrees with the old tree', () => {
     const after = withValuesAt(tree, ['viajes'], [{ path: ['1'], value: null }]);
-    const child = (root: JsonValue | null, ...path: string[]) =>
-      path.reduce<JsonValue | null | undefined>(
+    const child = (root: Tree, ...path: string[]) =>
+      path.reduce<Tree | undefined>(
         (node, key) => (typeof node === 'object' && node !== null ? node[key] : undefined),
         root,
       );

@@ -1,68 +1,39 @@
+import { emptyNode, isTreeNode, normalizeTree, withValueAt } from '@ruvo/common/json-tree';
+import type { Tree, TreeRules, ValueFault } from '@ruvo/common/json-tree';
+import { MAX_DEPTH } from '@ruvo/common/tree-path';
+
 import { badRequest } from './realtime-error.js';
-import { checkKey, MAX_DEPTH } from './tree-path.js';
+import { checkKey } from './tree-path.js';
 import type { TreePath } from './tree-path.js';
 
-/** A stored value; "no data" is `null` and never appears inside an object. */
-export type JsonValue = string | number | boolean | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
+function faultText(fault: ValueFault): string {
+  switch (fault.kind) {
+    case 'too-deep':
+      return `Invalid data; nested deeper than ${MAX_DEPTH} levels`;
+    case 'not-finite':
+      return 'Invalid data; numbers must be finite';
+    case 'not-json':
+      return fault.type === 'array'
+        ? 'Invalid data; arrays are not accepted'
+        : 'Invalid data; not a JSON value';
+  }
 }
 
-/** Without a prototype, so that keys such as "__proto__" are plain children. */
-export function emptyObject(): JsonObject {
-  return Object.create(null) as JsonObject;
-}
-
-export function isObject(value: JsonValue | null | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null;
-}
+/** The protocol takes no arrays; its refusals are answered with 400. */
+const PROTOCOL_RULES: TreeRules = {
+  arrays: 'refuse',
+  checkKey,
+  fail: (fault) => {
+    throw badRequest(faultText(fault));
+  },
+};
 
 /**
- * Checks a value from outside and returns it as the tree holds it: objects without a
- * prototype, empty objects and nulls pruned (so `{}` and `{"a": null}` are no data).
+ * Checks a value from outside and returns it as the tree holds it (so `{}` and `{"a": null}`
+ * are no data). Its depth counts from the value itself: the written path is checked apart.
  */
-export function toTreeValue(input: unknown, depth = 0): JsonValue | null {
-  if (input === null) return null;
-  if (typeof input === 'string' || typeof input === 'boolean') return input;
-  if (typeof input === 'number') {
-    if (!Number.isFinite(input)) throw badRequest('Invalid data; numbers must be finite');
-    return input;
-  }
-  if (Array.isArray(input)) throw badRequest('Invalid data; arrays are not accepted');
-  if (typeof input !== 'object') throw badRequest('Invalid data; not a JSON value');
-  if (depth >= MAX_DEPTH) throw badRequest(`Invalid data; nested deeper than ${MAX_DEPTH} levels`);
-  const result = emptyObject();
-  for (const [key, child] of Object.entries(input)) {
-    checkKey(key);
-    const value = toTreeValue(child, depth + 1);
-    if (value !== null) result[key] = value;
-  }
-  return Object.keys(result).length === 0 ? null : result;
-}
-
-export function valueAt(root: JsonValue | null, path: TreePath): JsonValue | null {
-  let current: JsonValue | null = root;
-  for (const key of path) {
-    if (!isObject(current)) return null;
-    current = current[key] ?? null;
-  }
-  return current;
-}
-
-/** A new tree with `value` at `path`; untouched subtrees are shared with the old one. */
-export function withValueAt(
-  root: JsonValue | null,
-  path: TreePath,
-  value: JsonValue | null,
-): JsonValue | null {
-  const [key, ...rest] = path;
-  if (key === undefined) return value;
-  const base = isObject(root) ? root : emptyObject();
-  const child = withValueAt(base[key] ?? null, rest, value);
-  const copy = Object.assign(emptyObject(), base);
-  if (child === null) delete copy[key];
-  else copy[key] = child;
-  return Object.keys(copy).length === 0 ? null : copy;
+export function toTreeValue(input: unknown): Tree {
+  return normalizeTree(input, PROTOCOL_RULES);
 }
 
 /**
@@ -71,16 +42,16 @@ export function withValueAt(
  * paths must not overlap, as in any update.
  */
 export function withValuesAt(
-  root: JsonValue | null,
+  root: Tree,
   base: TreePath,
-  replacements: readonly { readonly path: TreePath; readonly value: JsonValue | null }[],
-): JsonValue | null {
+  replacements: readonly { readonly path: TreePath; readonly value: Tree }[],
+): Tree {
   const [key, ...rest] = base;
   if (key !== undefined) {
-    const parent = isObject(root) ? root : emptyObject();
+    const parent = isTreeNode(root) ? root : emptyNode();
     return withValueAt(root, [key], withValuesAt(parent[key] ?? null, rest, replacements));
   }
-  const target = Object.assign(emptyObject(), isObject(root) ? root : {});
+  const target = Object.assign(emptyNode(), isTreeNode(root) ? root : {});
   for (const { path, value } of replacements) {
     const [first, ...below] = path;
     if (first === undefined) return value;
@@ -89,12 +60,4 @@ export function withValuesAt(
     else target[first] = child;
   }
   return Object.keys(target).length === 0 ? null : target;
-}
-
-export function sameValue(a: JsonValue | null, b: JsonValue | null): boolean {
-  if (a === b) return true;
-  if (!isObject(a) || !isObject(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => sameValue(a[key] ?? null, b[key] ?? null));
 }

@@ -1,5 +1,7 @@
-import { isObject, valueAt, withValuesAt } from './json-tree.js';
-import type { JsonObject, JsonValue } from './json-tree.js';
+import { isTreeNode, valueAt } from '@ruvo/common/json-tree';
+import type { Tree, TreeNode } from '@ruvo/common/json-tree';
+
+import { withValuesAt } from './json-tree.js';
 import { badRequest } from './realtime-error.js';
 import type { TreePath } from './tree-path.js';
 import type { TouchedRows, TreeStorage } from './tree-storage.js';
@@ -8,22 +10,18 @@ import type { TreeWrite } from './tree-write.js';
 
 /** Called with the tree before and after a write, before anything is stored; throws to refuse. */
 export type WriteApproval = (
-  before: JsonObject | null,
-  after: JsonObject | null,
+  before: TreeNode | null,
+  after: TreeNode | null,
   touched: TouchedRows,
 ) => void;
 
 export type ChangeListener = (
   write: TreeWrite,
-  before: JsonObject | null,
-  after: JsonObject | null,
+  before: TreeNode | null,
+  after: TreeNode | null,
 ) => void;
 
-function touchedRows(
-  paths: readonly TreePath[],
-  before: JsonObject | null,
-  after: JsonObject | null,
-) {
+function touchedRows(paths: readonly TreePath[], before: TreeNode | null, after: TreeNode | null) {
   const nodes = new Set<string>();
   const children = new Map<string, Set<string>>();
   for (const [node, key] of paths) {
@@ -45,14 +43,14 @@ function touchedRows(
  * interleave.
  */
 export class LiveTree {
-  private root: JsonObject | null;
+  private root: TreeNode | null;
   private readonly listeners = new Set<ChangeListener>();
 
   constructor(private readonly storage: TreeStorage) {
     this.root = storage.load();
   }
 
-  read(path: TreePath): JsonValue | null {
+  read(path: TreePath): Tree {
     return valueAt(this.root, path);
   }
 
@@ -64,7 +62,7 @@ export class LiveTree {
   apply(write: TreeWrite, approve: WriteApproval = () => undefined): void {
     const before = this.root;
     const next = withValuesAt(before, write.base, write.replacements);
-    if (next !== null && !isObject(next))
+    if (next !== null && !isTreeNode(next))
       throw badRequest('Invalid data; the root holds only children');
     const touched = touchedRows(absolutePaths(write), before, next);
     approve(before, next, touched);

@@ -1,8 +1,9 @@
+import { valueAt } from '@ruvo/common/json-tree';
+
 import type { SessionService } from '../accounts/session-service.js';
 import { changeAllowed, readAllowed, tripIdOf, VIAJES } from './access-rules.js';
 import type { Viewer } from './access-rules.js';
 import type { WriteApproval } from './live-tree.js';
-import { valueAt } from './json-tree.js';
 import { PERMISSION_DENIED, RealtimeError } from './realtime-error.js';
 import type { TreePath } from './tree-path.js';
 import { absolutePaths } from './tree-write.js';

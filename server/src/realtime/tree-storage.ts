@@ -1,8 +1,9 @@
+import { emptyNode, isTreeNode } from '@ruvo/common/json-tree';
+import type { TreeNode, TreeValue } from '@ruvo/common/json-tree';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { isStorageFull } from '../db/storage-full.js';
-import { emptyObject, isObject, toTreeValue } from './json-tree.js';
-import type { JsonObject, JsonValue } from './json-tree.js';
+import { toTreeValue } from './json-tree.js';
 import { serialize } from './key-order.js';
 import { RealtimeError } from './realtime-error.js';
 
@@ -38,22 +39,25 @@ export class TreeStorage {
     );
   }
 
-  load(): JsonObject | null {
-    const root = emptyObject();
+  load(): TreeNode | null {
+    const root = emptyNode();
     const rows = this.db.prepare('SELECT node, key, value FROM tree_rows').all() as {
       node: string;
       key: string;
       value: string;
     }[];
+    // The nodes built here, filled row by row; a plain value stored at a node replaces its own.
+    const built = new Map<string, Record<string, TreeValue>>();
     for (const { node, key, value } of rows) {
       const parsed = toTreeValue(JSON.parse(value));
       if (parsed === null) continue;
       if (key === LEAF_KEY) {
         root[node] = parsed;
+        built.delete(node);
       } else {
-        const parent = root[node];
-        const children = isObject(parent) ? parent : emptyObject();
+        const children = built.get(node) ?? emptyNode();
         children[key] = parsed;
+        built.set(node, children);
         root[node] = children;
       }
     }
@@ -64,7 +68,7 @@ export class TreeStorage {
    * Replaces the touched rows with their content in `root`, in one transaction. On a full disk
    * the transaction rolls back and the write is refused with 503.
    */
-  save(root: JsonObject | null, touched: TouchedRows): void {
+  save(root: TreeNode | null, touched: TouchedRows): void {
     try {
       this.replaceRows(root, touched);
     } catch (error) {
@@ -73,18 +77,18 @@ export class TreeStorage {
     }
   }
 
-  private replaceRows(root: JsonObject | null, touched: TouchedRows): void {
+  private replaceRows(root: TreeNode | null, touched: TouchedRows): void {
     const deleteNode = this.db.prepare('DELETE FROM tree_rows WHERE node = ?');
     const deleteRow = this.db.prepare('DELETE FROM tree_rows WHERE node = ? AND key = ?');
     const insert = this.db.prepare('INSERT INTO tree_rows (node, key, value) VALUES (?, ?, ?)');
-    const insertValue = (node: string, key: string, value: JsonValue | undefined) => {
+    const insertValue = (node: string, key: string, value: TreeValue | undefined) => {
       if (value !== undefined) insert.run(node, key, serialize(value));
     };
     this.db.transaction(() => {
       for (const node of touched.nodes) {
         deleteNode.run(node);
         const value = root?.[node];
-        if (isObject(value)) {
+        if (isTreeNode(value)) {
           for (const [key, child] of Object.entries(value)) insertValue(node, key, child);
         } else {
           insertValue(node, LEAF_KEY, value);
@@ -97,7 +101,7 @@ export class TreeStorage {
         const value = root?.[node];
         for (const key of keys) {
           deleteRow.run(node, key);
-          insertValue(node, key, isObject(value) ? value[key] : undefined);
+          insertValue(node, key, isTreeNode(value) ? value[key] : undefined);
         }
       }
     })();

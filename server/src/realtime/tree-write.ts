@@ -1,13 +1,15 @@
+import type { Tree } from '@ruvo/common/json-tree';
+import { isPrefix } from '@ruvo/common/tree-path';
+
 import { badRequest } from './realtime-error.js';
-import { checkDepth, isPrefix } from './tree-path.js';
+import { checkDepth } from './tree-path.js';
 import type { TreePath } from './tree-path.js';
-import type { JsonValue } from './json-tree.js';
 
 /** One location replaced whole by a write. */
 export interface Replacement {
   /** Relative to the write's base. */
   readonly path: TreePath;
-  readonly value: JsonValue | null;
+  readonly value: Tree;
 }
 
 /** A set (one replacement at the base) or an update (several children of the base, merged). */
@@ -23,7 +25,7 @@ function checked(write: TreeWrite): TreeWrite {
   return write;
 }
 
-export function setWrite(base: TreePath, value: JsonValue | null): TreeWrite {
+export function setWrite(base: TreePath, value: Tree): TreeWrite {
   return checked({ base, merge: false, replacements: [{ path: [], value }] });
 }
 

@@ -1,6 +1,7 @@
+import type { TreeValue } from '@ruvo/common/json-tree';
+
 import type { Clock } from '../clock.js';
 import { parsePathId } from '../http/path-ids.js';
-import type { JsonValue } from '../realtime/json-tree.js';
 import type { LiveTrips } from '../realtime/live-trips.js';
 import { mayArchive } from './live-trip-retention.js';
 import type { TripRecordTimes } from './live-trip-retention.js';
@@ -58,7 +59,7 @@ export class LiveTripArchive {
   }
 
   private async pass(): Promise<ArchiveRun> {
-    const seen = new Map<string, JsonValue>(Object.entries(await this.deps.liveTrips.snapshot()));
+    const seen = new Map<string, TreeValue>(Object.entries(await this.deps.liveTrips.snapshot()));
     const records = await this.recordsOf([...seen.keys()]);
     const now = this.deps.clock();
     const due = [...seen].filter(([key, node]) =>

@@ -1,6 +1,6 @@
+import type { TreeValue } from '@ruvo/common/json-tree';
 import { describe, expect, it } from 'vitest';
 
-import type { JsonValue } from '../realtime/json-tree.js';
 import { mayArchive } from './live-trip-retention.js';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -8,7 +8,7 @@ const NOW = Date.parse('2025-03-10T12:00:00.000Z');
 const RETENTION = 24 * HOUR_MS;
 
 describe('mayArchive for nodes the backend has no record of', () => {
-  it.each<[string, JsonValue, boolean]>([
+  it.each<[string, TreeValue, boolean]>([
     [
       'finished, last written two days ago',
       { estado: 'completado', timestamp: NOW - 48 * HOUR_MS },

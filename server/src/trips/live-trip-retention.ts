@@ -1,5 +1,6 @@
-import { isObject } from '../realtime/json-tree.js';
-import type { JsonValue } from '../realtime/json-tree.js';
+import { isTreeNode } from '@ruvo/common/json-tree';
+import type { TreeValue } from '@ruvo/common/json-tree';
+
 import type { TripRow } from './trips-repository.js';
 
 /** What the retention rule reads from a trip's stored record. */
@@ -22,15 +23,15 @@ function stillFollowed(estado: string, deadline: number | undefined, now: number
 }
 
 /** The node's own state; undefined when the node is malformed. */
-function nodeState(node: JsonValue): string | undefined {
-  if (!isObject(node)) return undefined;
+function nodeState(node: TreeValue): string | undefined {
+  if (!isTreeNode(node)) return undefined;
   const estado = node['estado'];
   return typeof estado === 'string' ? estado : undefined;
 }
 
 /** The node's last write by a phone's clock; one from the future is not to be trusted. */
-function nodeTimestamp(node: JsonValue, now: number): number | undefined {
-  const timestamp = isObject(node) ? node['timestamp'] : undefined;
+function nodeTimestamp(node: TreeValue, now: number): number | undefined {
+  const timestamp = isTreeNode(node) ? node['timestamp'] : undefined;
   return typeof timestamp === 'number' && timestamp <= now ? timestamp : undefined;
 }
 
@@ -55,7 +56,7 @@ function recordTimes(record: TripRecordTimes): (number | undefined)[] {
  * trip kept too long costs bytes, one removed too early leaves a screen without its trip.
  */
 export function mayArchive(
-  node: JsonValue,
+  node: TreeValue,
   record: TripRecordTimes | undefined,
   now: number,
   retentionMs: number,

@@ -1,3 +1,4 @@
+import type { RecordedTripState } from '@ruvo/common/trip-states';
 import { sql } from 'kysely';
 import type { SelectQueryBuilder } from 'kysely';
 
@@ -5,7 +6,6 @@ import type { SessionCheck } from '../accounts/session-service.js';
 import { asArrayRows } from '../db/array-rows.js';
 import { compileOnce } from '../db/compiled-query.js';
 import type { Database } from '../db/database.js';
-import type { TripState } from '../db/tables.js';
 import type { UserObjectSource } from '../users/user.js';
 import type { TripRow } from './trips-repository.js';
 
@@ -50,7 +50,7 @@ const TRIP_COLUMNS = [
 type PartyTripRow = [
   ...[id: number, pasajero: number, taxista: number | null],
   ...[latOrigen: number, lonOrigen: number, latDestino: number, lonDestino: number],
-  ...[direccionOrigen: string | null, direccionDestino: string | null, estado: TripState],
+  ...[direccionOrigen: string | null, direccionDestino: string | null, estado: RecordedTripState],
   ...[creada: string, aceptada: string | null, completada: string | null, limite: string],
   ...[tarifa: number | null, calificacion: number | null, comentario: string | null],
   ...[otherId: number | null, nombre: string, apellido: string, email: string],

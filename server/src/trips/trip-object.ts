@@ -1,4 +1,5 @@
-import type { TripState } from '../db/tables.js';
+import type { RecordedTripState } from '@ruvo/common/trip-states';
+
 import type { UserObjectSource } from '../users/user.js';
 import { visibleUserObject } from '../users/user-visibility.js';
 import type { VisibleUserObject } from '../users/user-visibility.js';
@@ -27,7 +28,7 @@ export interface TripObject {
   longitud_destino: number;
   direccion_origen: string | null;
   direccion_destino: string | null;
-  estado: TripState;
+  estado: RecordedTripState;
   fecha_creacion: string;
   fecha_aceptacion: string | null;
   fecha_completado: string | null;

@@ -1,13 +1,13 @@
-import type { TripState } from '../db/tables.js';
+import type { RecordedTripState, TripAction } from '@ruvo/common/trip-states';
+
 import { TRIP_TEXTS } from './trip-texts.js';
-import type { TripAction } from './trip-states.js';
 import type { TripRow } from './trips-repository.js';
 
 interface ActionRule {
   /** Why the caller may not do this to the trip (a 403), or null when he may. */
   refusal(trip: TripRow, callerId: number): string | null;
   /** The 409 when the trip's state does not allow the action. */
-  wrongState(estado: TripState): string;
+  wrongState(estado: RecordedTripState): string;
   /** For answers to a request: the 409 once its acceptance deadline has passed. */
   expired?: string;
 }
@@ -20,7 +20,8 @@ function tripDriverOnly(trip: TripRow, callerId: number): string | null {
   return trip.taxista_id === callerId ? null : TRIP_TEXTS.otherDriver;
 }
 
-const inState = (text: string) => (estado: TripState) => `${text} (estado actual: ${estado})`;
+const inState = (text: string) => (estado: RecordedTripState) =>
+  `${text} (estado actual: ${estado})`;
 
 /** Who may do what to a stored trip, and how each refusal reads. */
 export const ACTION_RULES: Readonly<Record<TripAction, ActionRule>> = {

@@ -1,3 +1,5 @@
+import { INITIAL_STATE, nextState } from '@ruvo/common/trip-states';
+import type { TripAction } from '@ruvo/common/trip-states';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Updateable } from 'kysely';
 
@@ -15,8 +17,6 @@ import type { NewTrip, Rating } from './trip-bodies.js';
 import { partyIds, toTripObject } from './trip-object.js';
 import type { TripObject } from './trip-object.js';
 import { ACTION_RULES } from './trip-rules.js';
-import { INITIAL_STATE, nextState } from './trip-states.js';
-import type { TripAction } from './trip-states.js';
 import { TRIP_TEXTS } from './trip-texts.js';
 import type { TripRow, TripsRepository } from './trips-repository.js';
 

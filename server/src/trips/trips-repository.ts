@@ -1,7 +1,8 @@
+import type { RecordedTripState } from '@ruvo/common/trip-states';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
 import type { Database } from '../db/database.js';
-import type { TripsTable, TripState } from '../db/tables.js';
+import type { TripsTable } from '../db/tables.js';
 import { partyList } from './party-trips-query.js';
 import type { PartyList } from './party-trips-query.js';
 
@@ -10,7 +11,7 @@ export type TripRow = Omit<Selectable<TripsTable>, 'version'>;
 
 /** What a conditional change expects to find, so that of two racing changes only one applies. */
 export interface TripGuard {
-  readonly estado: TripState;
+  readonly estado: RecordedTripState;
   readonly taxista_id: number | null;
   /** Also require that the trip has not been rated yet. */
   readonly unrated?: boolean;

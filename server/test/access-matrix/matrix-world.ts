@@ -1,6 +1,6 @@
+import type { RecordedTripState } from '@ruvo/common/trip-states';
 import { sql } from 'kysely';
 
-import type { TripState } from '../../src/db/tables.js';
 import { newUser } from '../helpers/factories.js';
 import { rtdb } from '../helpers/realtime-client.js';
 import { loginToken, startTestServer } from '../helpers/test-server.js';
@@ -35,7 +35,7 @@ export const TRIP_STATES = [
 ] as const;
 export type MatrixState = (typeof TRIP_STATES)[number];
 
-const BACKEND_STATE: Readonly<Record<MatrixState, TripState>> = {
+const BACKEND_STATE: Readonly<Record<MatrixState, RecordedTripState>> = {
   'sin-nodo': 'solicitado',
   solicitado: 'solicitado',
   aceptado: 'aceptado',

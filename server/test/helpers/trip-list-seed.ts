@@ -1,12 +1,13 @@
+import type { RecordedTripState } from '@ruvo/common/trip-states';
 import type { Insertable } from 'kysely';
 
 import { SessionService } from '../../src/accounts/session-service.js';
 import type { Database } from '../../src/db/database.js';
-import type { TripsTable, TripState, UsersTable } from '../../src/db/tables.js';
+import type { TripsTable, UsersTable } from '../../src/db/tables.js';
 import type { FakeClock } from './fake-clock.js';
 
 const HOUR_MS = 3_600_000;
-const STATES: readonly TripState[] = ['completado', 'cancelado', 'rechazado', 'aceptado'];
+const STATES: readonly RecordedTripState[] = ['completado', 'cancelado', 'rechazado', 'aceptado'];
 /** Texts that JSON must escape, non-ASCII letters and a lone surrogate. */
 const COMMENTS = [
   null,

@@ -1,4 +1,5 @@
-import type { TripState } from '../../src/db/tables.js';
+import type { RecordedTripState } from '@ruvo/common/trip-states';
+
 import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
 import type { Tipo } from '../../src/users/roles.js';
 import type { User } from '../../src/users/user.js';
@@ -103,7 +104,7 @@ export async function requestTrip(
 export async function tripInState(
   server: TestServer,
   cast: TripCast,
-  estado: TripState,
+  estado: RecordedTripState,
 ): Promise<TripData> {
   const trip = await requestTrip(server, cast);
   const as = (actor: Actor, path: string) => postWithoutBody(server, path, actor.token);

@@ -14,18 +14,11 @@ import { useMemo, useState } from 'react';
 
 import { config } from '../../config';
 import type { MapController, MapMarker, MapPolyline, MapPosition, MapViewProps } from './map-view';
-import {
-  dashesOf,
-  hueColor,
-  OWN_POSITION_COLOR,
-  PIN_HEIGHT,
-  PIN_OUTLINE,
-  PIN_PATH,
-  PIN_WIDTH,
-} from './map-style';
+import { dashesOf, hueColor, PIN_HEIGHT, PIN_PATH, PIN_WIDTH } from './map-style';
 import { MyLocationButton } from './my-location-button';
 import { useOwnPosition } from './use-own-position';
 import { useReadyReport } from './use-ready-report';
+import { OWN_POSITION_BLUE, PIN_OUTLINE, WHITE } from '../../theme/colors';
 
 const FILL = { width: '100%', height: '100%' } as const;
 
@@ -148,9 +141,9 @@ function OwnPosition() {
         icon={{
           path: google.maps.SymbolPath.CIRCLE,
           scale: 7,
-          fillColor: OWN_POSITION_COLOR,
+          fillColor: OWN_POSITION_BLUE,
           fillOpacity: 1,
-          strokeColor: '#fff',
+          strokeColor: WHITE,
           strokeWeight: 2,
         }}
       />

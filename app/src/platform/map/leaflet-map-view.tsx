@@ -16,18 +16,11 @@ import {
 import { config } from '../../config';
 import { leafletController } from './leaflet-controller';
 import type { MapMarker, MapPolyline, MapViewProps } from './map-view';
-import {
-  dashArray,
-  hueColor,
-  OWN_POSITION_COLOR,
-  PIN_HEIGHT,
-  PIN_OUTLINE,
-  PIN_PATH,
-  PIN_WIDTH,
-} from './map-style';
+import { dashArray, hueColor, PIN_HEIGHT, PIN_PATH, PIN_WIDTH } from './map-style';
 import { MyLocationButton } from './my-location-button';
 import { useOwnPosition } from './use-own-position';
 import { useReadyReport } from './use-ready-report';
+import { OWN_POSITION_BLUE, PIN_OUTLINE, WHITE } from '../../theme/colors';
 
 const FILL = { width: '100%', height: '100%' } as const;
 
@@ -101,7 +94,7 @@ function OwnPosition() {
         center={center}
         radius={7}
         interactive={false}
-        pathOptions={{ color: '#fff', weight: 2, fillColor: OWN_POSITION_COLOR, fillOpacity: 1 }}
+        pathOptions={{ color: WHITE, weight: 2, fillColor: OWN_POSITION_BLUE, fillOpacity: 1 }}
       />
       <div className="leaflet-bottom leaflet-right">
         <div className="leaflet-control" ref={shieldFromMap}>

@@ -2,8 +2,6 @@
 export const PIN_PATH = 'M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z';
 export const PIN_WIDTH = 24;
 export const PIN_HEIGHT = 36;
-export const PIN_OUTLINE = '#3a3a3a';
-export const OWN_POSITION_COLOR = '#1a73e8';
 
 /** A marker hue in degrees as a CSS colour; any angle is taken modulo 360. */
 export function hueColor(hue: number): string {

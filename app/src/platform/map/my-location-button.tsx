@@ -1,7 +1,6 @@
 import MyLocation from '@mui/icons-material/MyLocation';
 import IconButton from '@mui/material/IconButton';
-
-import { OWN_POSITION_COLOR } from './map-style';
+import { GREY_100, OWN_POSITION_BLUE, WHITE } from '../../theme/colors';
 
 export const MY_LOCATION_LABEL = 'Centrar en mi ubicación';
 
@@ -11,9 +10,9 @@ export function MyLocationButton({ onClick }: { onClick: () => void }) {
     <IconButton
       aria-label={MY_LOCATION_LABEL}
       onClick={onClick}
-      sx={{ m: 1.25, bgcolor: '#fff', boxShadow: 2, '&:hover': { bgcolor: '#f5f5f5' } }}
+      sx={{ m: 1.25, bgcolor: WHITE, boxShadow: 2, '&:hover': { bgcolor: GREY_100 } }}
     >
-      <MyLocation sx={{ color: OWN_POSITION_COLOR }} />
+      <MyLocation sx={{ color: OWN_POSITION_BLUE }} />
     </IconButton>
   );
 }

@@ -10,7 +10,11 @@ async function createWith(env: Record<string, string>) {
   const { createRealtime } = await import('./create-realtime');
   const { FirebaseRealtime } = await import('./firebase-realtime');
   const { RestStreamingRealtime } = await import('./rest-streaming-realtime');
-  return { database: createRealtime(() => Promise.resolve('token')), FirebaseRealtime, RestStreamingRealtime };
+  return {
+    database: createRealtime(() => Promise.resolve('token')),
+    FirebaseRealtime,
+    RestStreamingRealtime,
+  };
 }
 
 it("talks to the backend's realtime server when no project is configured", async () => {

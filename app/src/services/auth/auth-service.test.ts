@@ -6,7 +6,11 @@ import type * as FetchHttpModule from '../../platform/http/fetch-http';
 import { buildAgainstBackend } from '../../test/backend-setting';
 import type * as FakePlatformModule from '../../test/fake-platform';
 import type { FakePlatform } from '../../test/fake-platform';
-import { jsonAnswer, ScriptedHttpServer, type ScriptedAnswer } from '../../test/scripted-http-server';
+import {
+  jsonAnswer,
+  ScriptedHttpServer,
+  type ScriptedAnswer,
+} from '../../test/scripted-http-server';
 import type * as AuthServiceModule from './auth-service';
 
 type Modules = typeof AuthServiceModule &

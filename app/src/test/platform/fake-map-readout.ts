@@ -1,10 +1,6 @@
 import { screen } from '@testing-library/react';
 
-import {
-  FAKE_MAP_TEST_ID,
-  readFakeCamera,
-  type FakeCamera,
-} from './fake-map-view';
+import { FAKE_MAP_TEST_ID, readFakeCamera, type FakeCamera } from './fake-map-view';
 
 /** What the fake map on screen draws: markers and lines by id, and where its camera went. */
 export function mapReadout(): {

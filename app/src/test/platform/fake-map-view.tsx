@@ -1,6 +1,11 @@
 import { useMemo, useState } from 'react';
 
-import type { MapBounds, MapController, MapPosition, MapViewProps } from '../../platform/map/map-view';
+import type {
+  MapBounds,
+  MapController,
+  MapPosition,
+  MapViewProps,
+} from '../../platform/map/map-view';
 import { useReadyReport } from '../../platform/map/use-ready-report';
 
 /** Where the fake's camera was last sent. */

@@ -7,10 +7,22 @@ import {
   type Tree,
   type TreeUpdate,
 } from '../../platform/realtime/json-tree';
-import { LocationReference, type LocationOperations } from '../../platform/realtime/location-reference';
+import {
+  LocationReference,
+  type LocationOperations,
+} from '../../platform/realtime/location-reference';
 import { joinPath, parsePath } from '../../platform/realtime/realtime-path';
-import type { DataSnapshot, DatabaseReference, RealtimeDatabase, Unsubscribe } from '../../platform/realtime/realtime';
-import { reportRefusal, ValueListeners, type ErrorListener } from '../../platform/realtime/value-listeners';
+import type {
+  DataSnapshot,
+  DatabaseReference,
+  RealtimeDatabase,
+  Unsubscribe,
+} from '../../platform/realtime/realtime';
+import {
+  reportRefusal,
+  ValueListeners,
+  type ErrorListener,
+} from '../../platform/realtime/value-listeners';
 
 /** One write the fake applied, with the value in its stored form. */
 export interface RealtimeWrite {

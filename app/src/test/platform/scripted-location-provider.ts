@@ -1,4 +1,8 @@
-import type { LocationPermission, LocationProvider, PositionReading } from '../../platform/location/location-provider';
+import type {
+  LocationPermission,
+  LocationProvider,
+  PositionReading,
+} from '../../platform/location/location-provider';
 
 export type LocationOperation = keyof LocationProvider;
 

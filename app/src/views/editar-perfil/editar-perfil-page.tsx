@@ -17,12 +17,7 @@ import { PersonalDataFields, type TelefonoFieldOptions } from '../../widgets/per
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { GuardarButton } from './guardar-button';
 import { NombreCard } from './nombre-card';
-import {
-  SIN_ERRORES,
-  sinErrores,
-  validarCampos,
-  type CamposFormulario,
-} from './reglas-campos';
+import { SIN_ERRORES, sinErrores, validarCampos, type CamposFormulario } from './reglas-campos';
 
 const TITLE = 'Editar Perfil';
 

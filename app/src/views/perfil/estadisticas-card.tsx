@@ -4,12 +4,12 @@ import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 
-import { DARK_BLUE, GREEN } from '../../theme/theme';
+import { DARK_BLUE, GREEN, ORANGE_700 } from '../../theme/theme';
 import { formatearCalificacion, formatearPesos, type Estadisticas } from './estadisticas';
 import { PerfilCard } from './perfil-card';
 import { StatCard } from './stat-card';
 
-const ORANGE = '#F57C00';
+const ORANGE = ORANGE_700;
 
 interface Stat {
   label: string;

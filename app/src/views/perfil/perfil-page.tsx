@@ -21,11 +21,7 @@ import { HistorialViajesPage } from '../historial-viajes/historial-viajes-page';
 import { LoginPage } from '../shared/lazy-pages';
 import { ContactoCard } from './contacto-card';
 import { EstadisticasCard } from './estadisticas-card';
-import {
-  calcularEstadisticas,
-  ESTADISTICAS_INICIALES,
-  viajesPorEstado,
-} from './estadisticas';
+import { calcularEstadisticas, ESTADISTICAS_INICIALES, viajesPorEstado } from './estadisticas';
 import { IdentidadCard } from './identidad-card';
 import { PerfilMenu } from './perfil-menu';
 

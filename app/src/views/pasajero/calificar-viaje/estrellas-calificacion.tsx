@@ -2,8 +2,9 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { ORANGE_500 } from '../../../theme/colors';
 
-const STAR_COLOR = '#FF9800';
+const STAR_COLOR = ORANGE_500;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Five stars, left to right; tapping star n chooses n. */

@@ -12,7 +12,11 @@ import type { ReactElement } from 'react';
 import { useScreen } from '../../../navigation/navigator';
 import { BLACK, DARK_BLUE, GREY, YELLOW } from '../../../theme/theme';
 import { HOME_CARD_FILL, HomeMenuRow } from '../../home/home-menu-card';
-import { CalificacionesPage, HistorialViajesPage, SolicitarViajeConMapaPage } from '../../shared/lazy-pages';
+import {
+  CalificacionesPage,
+  HistorialViajesPage,
+  SolicitarViajeConMapaPage,
+} from '../../shared/lazy-pages';
 
 /** The passenger's menu: request a trip, history and ratings. Holds no data of its own. */
 export function PasajeroHomePage() {

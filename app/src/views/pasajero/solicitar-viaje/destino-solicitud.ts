@@ -3,9 +3,10 @@ import { backendLog } from '../../../services/backend/backend-log';
 import { MessageDialog } from '../../../widgets/message-dialog';
 import { borrarDestinoGuardado, guardarDestino } from './destino-guardado';
 import { RETRASO_CAMARA_MS, ZOOM_DESTINO, type PantallaSolicitud } from './pantalla-solicitud';
+import { SNACK_GREY } from '../../../theme/colors';
 
 /** The toolkit's usual dark snack bar, for notices that carry no colour of their own. */
-const SNACK_NEUTRO = '#323232';
+const SNACK_NEUTRO = SNACK_GREY;
 const DURACION_LIMPIADO_MS = 1000;
 
 /** Writes the destination under "ultimo_destino" when there is one with a text; errors logged. */

@@ -14,11 +14,7 @@ import { solicitarViaje } from './envio-solicitud';
 import { HojaTaxiSheet } from './hoja-taxi';
 import { MapaSolicitudView } from './mapa-solicitud-view';
 import { PanelSolicitud } from './panel-solicitud';
-import {
-  cancelarSeleccion,
-  cerrarHojaTaxi,
-  seleccionarTaxista,
-} from './seleccion-taxista';
+import { cancelarSeleccion, cerrarHojaTaxi, seleccionarTaxista } from './seleccion-taxista';
 import { usePantallaSolicitud } from './use-pantalla-solicitud';
 
 /**

@@ -5,10 +5,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 
-import { RED } from '../../../theme/theme';
-import { TRIP_ORANGE } from '../../shared/viaje-en-curso/estado-banner';
+import { ORANGE_50, ORANGE_700, RED, RED_50 } from '../../../theme/theme';
 import { formatPesos } from '../../shared/viaje-en-curso/pesos';
-import { FilledDialogButton, TripDialog } from '../../shared/viaje-en-curso/dialogo-viaje';
+import { FilledDialogButton, DialogoViaje } from '../../shared/viaje-en-curso/dialogo-viaje';
 
 /** Asks before cancelling, repeating the fare (or that there is none yet); true means yes. */
 export function CancelarViajeDialog({
@@ -19,10 +18,10 @@ export function CancelarViajeDialog({
   onAnswer: (cancelar: boolean) => void;
 }) {
   return (
-    <TripDialog
+    <DialogoViaje
       title={
         <>
-          <WarningAmber sx={{ color: TRIP_ORANGE }} />
+          <WarningAmber sx={{ color: ORANGE_700 }} />
           Cancelar Viaje
         </>
       }
@@ -38,15 +37,13 @@ export function CancelarViajeDialog({
       <Typography sx={{ mb: '12px' }}>¿Estás seguro de que deseas cancelar este viaje?</Typography>
       {tarifa === null ? (
         <Box
-          sx={{ bgcolor: '#FFF3E0', borderRadius: '8px', p: '12px', display: 'flex', gap: '8px' }}
+          sx={{ bgcolor: ORANGE_50, borderRadius: '8px', p: '12px', display: 'flex', gap: '8px' }}
         >
-          <Info sx={{ color: TRIP_ORANGE }} />
+          <Info sx={{ color: ORANGE_700 }} />
           <Typography>La tarifa aún no ha sido confirmada por el taxista.</Typography>
         </Box>
       ) : (
-        <Box
-          sx={{ bgcolor: '#FFEBEE', borderRadius: '8px', p: '12px', display: 'flex', gap: '8px' }}
-        >
+        <Box sx={{ bgcolor: RED_50, borderRadius: '8px', p: '12px', display: 'flex', gap: '8px' }}>
           <AttachMoney sx={{ color: RED }} />
           <Box>
             <Typography>
@@ -61,6 +58,6 @@ export function CancelarViajeDialog({
           </Box>
         </Box>
       )}
-    </TripDialog>
+    </DialogoViaje>
   );
 }

@@ -11,15 +11,15 @@ import { SessionService } from '../../shared/session-service';
 import { MessageDialog } from '../../../widgets/message-dialog';
 import { useSnackBar } from '../../../widgets/snack-bar-host';
 import { CalificarViajePage } from '../calificar-viaje/calificar-viaje-page';
-import { TRIP_ORANGE } from '../../shared/viaje-en-curso/estado-banner';
-import { useTripEnds, useTripScreen } from '../../shared/viaje-en-curso/pantalla-viaje';
+import { useExtremosViaje, usePantallaViaje } from '../../shared/viaje-en-curso/pantalla-viaje';
 import { useCurrent } from '../../shared/viaje-en-curso/use-current';
 import { useRealtimeValue } from '../../shared/viaje-en-curso/use-realtime-value';
-import { readPosition, readTripValue } from '../../shared/viaje-en-curso/valor-viaje';
-import { useTripCamera } from '../../shared/viaje-en-curso/mapa-viaje';
+import { leerPosicion, leerValorViaje } from '../../shared/viaje-en-curso/valor-viaje';
+import { useCamaraViaje } from '../../shared/viaje-en-curso/mapa-viaje';
 import { CancelarViajeDialog } from './cancelar-viaje-dialog';
 import { nombreTaxista } from './nombre-taxista';
 import { ViajeCompletadoDialog, type RespuestaCompletado } from './viaje-completado-dialog';
+import { ORANGE_700 } from '../../../theme/colors';
 
 /** Fixed for the life of the screen; taken from the request when the driver accepted it. */
 export interface ViajeEnCursoArgs {
@@ -45,7 +45,7 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
   const ubicacionViajeRef = useMemo(() => viajeRef.child('ubicacion_taxista'), [viajeRef]);
   const taxiRef = useMemo(() => root.child(`taxis/${taxistaId}`), [root, taxistaId]);
 
-  const { origen, destino } = useTripEnds(args);
+  const { origen, destino } = useExtremosViaje(args);
 
   const [estado, setEstado] = useState<string>(ESTADO_ACEPTADO);
   const [tarifa, getTarifa, setTarifa] = useCurrent<number | null>(null);
@@ -56,7 +56,7 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
   const tarifaNotificada = useRef(false);
   const dialogoCompletadoMostrado = useRef(false);
 
-  const camera = useTripCamera(() => {
+  const camera = useCamaraViaje(() => {
     const taxi = getUbicacionTaxista();
     return taxi ? [origen, destino, taxi] : [origen, destino];
   });
@@ -68,7 +68,7 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
     setAvisoTarifa(nueva);
   }, []);
 
-  const { cerrar, cargarViaje } = useTripScreen(
+  const { cerrar, cargarViaje } = usePantallaViaje(
     service,
     viajeId,
     `Viaje ${viajeId} no encontrado en la lista del pasajero`,
@@ -117,7 +117,7 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
   // escucharEstadoViaje
   useRealtimeValue(viajeRef, (value) => {
     if (!screen.isOpen()) return;
-    const viaje = readTripValue(value);
+    const viaje = leerValorViaje(value);
     const anterior = getTarifa();
     setEstado(viaje.estado ?? ESTADO_ACEPTADO);
     if (viaje.tarifa !== null) setTarifa(viaje.tarifa);
@@ -130,14 +130,14 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
     }
     if (viaje.estado === ESTADO_CANCELADO) {
       cerrar();
-      snackBars.show('El viaje fue cancelado', { backgroundColor: TRIP_ORANGE });
+      snackBars.show('El viaje fue cancelado', { backgroundColor: ORANGE_700 });
     }
   });
 
   // _escucharUbicacionTaxista: whichever of the two locations changed last gives the position.
   const seguirTaxi = (latitudeKey: string, longitudeKey: string) => (value: unknown) => {
     if (!screen.isOpen()) return;
-    setUbicacionTaxista(readPosition(value, latitudeKey, longitudeKey));
+    setUbicacionTaxista(leerPosicion(value, latitudeKey, longitudeKey));
     camera.fit();
   };
   useRealtimeValue(ubicacionViajeRef, seguirTaxi('lat', 'lon'));

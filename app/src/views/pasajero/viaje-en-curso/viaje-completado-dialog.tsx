@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 
 import { TRIP_BLUE } from '../../../theme/theme';
-import { FilledDialogButton, TripDialog } from '../../shared/viaje-en-curso/dialogo-viaje';
+import { FilledDialogButton, DialogoViaje } from '../../shared/viaje-en-curso/dialogo-viaje';
 
 export type RespuestaCompletado = 'despues' | 'calificar';
 
@@ -13,7 +13,7 @@ export function ViajeCompletadoDialog({
   onAnswer: (respuesta: RespuestaCompletado) => void;
 }) {
   return (
-    <TripDialog
+    <DialogoViaje
       title="¡Viaje Completado!"
       actions={
         <>
@@ -25,6 +25,6 @@ export function ViajeCompletadoDialog({
       }
     >
       <Typography>El viaje ha sido completado. ¿Deseas calificar al taxista?</Typography>
-    </TripDialog>
+    </DialogoViaje>
   );
 }

@@ -10,15 +10,15 @@ import { LocationService } from '../../../services/location/location-service';
 import { RED, TRIP_BLUE } from '../../../theme/theme';
 import { TarifaEstimada } from '../../../utils/tarifa-estimada';
 import { ScreenFrame } from '../../../widgets/screen-frame';
-import { TripOverview, type TripOverviewLook } from '../../shared/viaje-en-curso/resumen-viaje';
-import { TripPanel } from '../../shared/viaje-en-curso/panel-viaje';
-import { FareNotice } from './fare-notice';
-import { FareSection } from './fare-section';
+import { ResumenViaje, type AspectoResumenViaje } from '../../shared/viaje-en-curso/resumen-viaje';
+import { PanelViaje } from '../../shared/viaje-en-curso/panel-viaje';
+import { AvisoTarifa } from './aviso-tarifa';
+import { SeccionTarifa } from './seccion-tarifa';
 import { useViajeEnCurso, type ViajeEnCursoArgs } from './use-viaje-en-curso';
 
 export type { ViajeEnCursoArgs };
 
-const LOOK: TripOverviewLook = {
+const LOOK: AspectoResumenViaje = {
   textos: {
     aceptado: 'Viaje Aceptado - El taxista está en camino',
     enProgreso: 'Viaje en Progreso',
@@ -72,19 +72,19 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
         )
       }
     >
-      <TripOverview
+      <ResumenViaje
         viaje={viaje}
         movil={ubicacionTaxista}
         look={LOOK}
         subtitle={ubicacionTaxista ? 'Taxista en camino' : null}
       />
-      <TripPanel>
+      <PanelViaje>
         {distancia === null ? null : (
           <Typography sx={{ fontSize: 14 }}>
             {`Distancia estimada: ${distancia.toFixed(1)} km`}
           </Typography>
         )}
-        <FareSection tarifa={tarifa} estado={estado} estimado={estimado} />
+        <SeccionTarifa tarifa={tarifa} estado={estado} estimado={estimado} />
         {estado === ESTADO_ACEPTADO ? (
           <Button
             fullWidth
@@ -97,8 +97,8 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
             Cancelar viaje
           </Button>
         ) : null}
-      </TripPanel>
-      <FareNotice tarifa={viaje.avisoTarifa} onClose={viaje.cerrarAvisoTarifa} />
+      </PanelViaje>
+      <AvisoTarifa tarifa={viaje.avisoTarifa} onClose={viaje.cerrarAvisoTarifa} />
     </ScreenFrame>
   );
 }

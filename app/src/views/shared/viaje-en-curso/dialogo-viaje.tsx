@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { WHITE } from '../../../theme/theme';
 
 /** A light dialog surface with a title, its content and its buttons. */
-export function TripDialog({
+export function DialogoViaje({
   title,
   children,
   actions,

@@ -1,8 +1,7 @@
 import { ESTADO_ACEPTADO, ESTADO_EN_PROGRESO } from '../../../models/viaje-model';
 import type { MapMarker, MapPolyline, MapPosition } from '../../../platform/map/map-view';
+import { BLUE_500, ORANGE_500 } from '../../../theme/colors';
 
-export const RUTA_BLUE = '#2196F3';
-export const RUTA_ORANGE = '#FF9800';
 const RUTA_WIDTH = 4;
 const DASHED = [20, 10] as const;
 
@@ -17,7 +16,7 @@ export interface MovingMarkerStyle {
   rotation?: number;
 }
 
-export interface TripMapInput {
+export interface EntradaMapaViaje {
   origen: MapPosition;
   destino: MapPosition;
   /** The taxi's position; null while it is not known. */
@@ -27,7 +26,7 @@ export interface TripMapInput {
   movilStyle: MovingMarkerStyle;
 }
 
-export interface TripMapItems {
+export interface ElementosMapaViaje {
   markers: MapMarker[];
   polylines: MapPolyline[];
 }
@@ -35,7 +34,7 @@ export interface TripMapItems {
 const line = (
   id: string,
   points: MapPosition[],
-  color = RUTA_BLUE,
+  color = BLUE_500,
   dashed = false,
 ): MapPolyline => ({
   id,
@@ -50,14 +49,14 @@ const line = (
  * (then the trip itself dashed) while accepted, to the destination while in progress, none in
  * other states. Without a taxi position, the trip's straight line.
  */
-export function buildTripMapItems({
+export function construirElementosMapaViaje({
   origen,
   destino,
   movil,
   estado,
   origenTitle,
   movilStyle,
-}: TripMapInput): TripMapItems {
+}: EntradaMapaViaje): ElementosMapaViaje {
   const markers: MapMarker[] = [
     { id: 'origen', position: origen, hue: HUE_GREEN, rotation: 0, title: origenTitle },
     { id: 'destino', position: destino, hue: HUE_RED, rotation: 0, title: 'Destino' },
@@ -75,7 +74,7 @@ export function buildTripMapItems({
       markers,
       polylines: [
         line('ruta_taxista_origen', [movil, origen]),
-        line('ruta_origen_destino', [origen, destino], RUTA_ORANGE, true),
+        line('ruta_origen_destino', [origen, destino], ORANGE_500, true),
       ],
     };
   }

@@ -6,11 +6,12 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { ESTADO_ACEPTADO, ESTADO_COMPLETADO, ESTADO_EN_PROGRESO } from '../../../models/viaje-model';
-import { TRIP_BLUE, WHITE } from '../../../theme/theme';
-
-export const TRIP_ORANGE = '#F57C00';
-export const TRIP_GREEN = '#388E3C';
+import {
+  ESTADO_ACEPTADO,
+  ESTADO_COMPLETADO,
+  ESTADO_EN_PROGRESO,
+} from '../../../models/viaje-model';
+import { GREEN_700, ORANGE_700, TRIP_BLUE, WHITE } from '../../../theme/theme';
 
 /** Each screen's own wording of the two states it guides the user through. */
 export interface EstadoTexts {
@@ -30,9 +31,9 @@ export function presentEstado(estado: string, texts: EstadoTexts): EstadoPresent
     case ESTADO_ACEPTADO:
       return { text: texts.aceptado, color: TRIP_BLUE, Icon: CheckCircle };
     case ESTADO_EN_PROGRESO:
-      return { text: texts.enProgreso, color: TRIP_ORANGE, Icon: DirectionsCar };
+      return { text: texts.enProgreso, color: ORANGE_700, Icon: DirectionsCar };
     case ESTADO_COMPLETADO:
-      return { text: 'Viaje Completado', color: TRIP_GREEN, Icon: CheckCircleOutlined };
+      return { text: 'Viaje Completado', color: GREEN_700, Icon: CheckCircleOutlined };
     default:
       return { text: `Estado: ${estado}`, color: TRIP_BLUE, Icon: Info };
   }

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { GREEN, GREY, RED } from '../../../theme/theme';
 
 /** What the two end markers mean: a green pin for the origin, a red flag for the destination. */
-export function TripLegend() {
+export function LeyendaViaje() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>

@@ -12,7 +12,7 @@ import { boundsOf, CAMERA_PADDING } from './limites-camara';
 
 const INITIAL_ZOOM = 14;
 
-export interface TripCamera {
+export interface CamaraViaje {
   /** Keeps the controller and frames the points at once. */
   onMapReady: (controller: MapController) => void;
   /** Frames the current points, animated; does nothing while the map is not ready. */
@@ -23,7 +23,7 @@ export interface TripCamera {
  * The camera of a trip map: `points` is read at each fit, so it may close over refs. The
  * controller is dropped when the screen goes.
  */
-export function useTripCamera(points: () => readonly MapPosition[]): TripCamera {
+export function useCamaraViaje(points: () => readonly MapPosition[]): CamaraViaje {
   const controller = useRef<MapController | null>(null);
   const latestPoints = useRef(points);
   useEffect(() => {
@@ -49,7 +49,7 @@ export function useTripCamera(points: () => readonly MapPosition[]): TripCamera 
 }
 
 /** The map of a trip screen, filling the free height: starts on the pickup point at zoom 14. */
-export function TripMap({
+export function MapaViaje({
   origen,
   markers,
   polylines,

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 import { WHITE } from '../../../theme/theme';
-import { TripLegend } from './leyenda-viaje';
+import { LeyendaViaje } from './leyenda-viaje';
 
 /** The white panel under a trip map: the legend, then the screen's own rows. */
-export function TripPanel({ children }: { children: ReactNode }) {
+export function PanelViaje({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ bgcolor: WHITE, p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <TripLegend />
+      <LeyendaViaje />
       {children}
     </Box>
   );

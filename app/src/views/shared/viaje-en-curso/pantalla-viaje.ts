@@ -7,14 +7,17 @@ import { describeError } from '../../../services/backend/precondition-error';
 import type { ServiceResult } from '../../../services/backend/service-result';
 
 /** The trip's two ends as both screens receive them. */
-export interface TripEndsArgs {
+export interface ExtremosViajeArgs {
   latitudOrigen: number;
   longitudOrigen: number;
   latitudDestino: number;
   longitudDestino: number;
 }
 
-export function useTripEnds(args: TripEndsArgs): { origen: MapPosition; destino: MapPosition } {
+export function useExtremosViaje(args: ExtremosViajeArgs): {
+  origen: MapPosition;
+  destino: MapPosition;
+} {
   const { latitudOrigen, longitudOrigen, latitudDestino, longitudDestino } = args;
   const origen = useMemo(
     () => ({ latitude: latitudOrigen, longitude: longitudOrigen }),
@@ -59,7 +62,7 @@ async function cargarViajeDeLista(
  * What both trip screens do with their trip: close (once), and load the trip from the
  * backend's list as `cargarViajeDeLista` does.
  */
-export function useTripScreen(
+export function usePantallaViaje(
   service: { obtenerMisViajes(): Promise<ServiceResult> },
   viajeId: string,
   notFoundLog: string,

@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { GREY } from '../../../theme/theme';
-import { TRIP_GREEN } from './estado-banner';
+import { GREEN_700, GREY } from '../../../theme/theme';
 import { formatPesos } from './pesos';
 
 /** A rounded box with a border, in one tint. */
@@ -51,10 +50,10 @@ export function AmountRow({
 }
 
 /** The fare the driver set, in green; `children` go below it (a note). */
-export function TarifaBox({ tarifa, children }: { tarifa: number; children?: ReactNode }) {
+export function RecuadroTarifa({ tarifa, children }: { tarifa: number; children?: ReactNode }) {
   return (
     <TintedBox background="#E8F5E9" border="#81C784" testId="tarifa-box">
-      <AmountRow label="Tarifa del viaje" amount={formatPesos(tarifa)} color={TRIP_GREEN} />
+      <AmountRow label="Tarifa del viaje" amount={formatPesos(tarifa)} color={GREEN_700} />
       {children}
     </TintedBox>
   );

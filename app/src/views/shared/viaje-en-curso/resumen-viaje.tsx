@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 
 import type { MapController, MapPosition } from '../../../platform/map/map-view';
 import { EstadoBanner, presentEstado, type EstadoTexts } from './estado-banner';
-import { buildTripMapItems, type MovingMarkerStyle } from './elementos-mapa-viaje';
-import { TripMap } from './mapa-viaje';
+import { construirElementosMapaViaje, type MovingMarkerStyle } from './elementos-mapa-viaje';
+import { MapaViaje } from './mapa-viaje';
 
 /** How one trip screen draws the overview: its state texts and its markers. */
-export interface TripOverviewLook {
+export interface AspectoResumenViaje {
   /** The strip's texts for the trip's states. */
   textos: EstadoTexts;
   origenTitle: string;
@@ -14,7 +14,7 @@ export interface TripOverviewLook {
 }
 
 /** The upper part of a trip screen: the state strip, then the map with the trip's route. */
-export function TripOverview({
+export function ResumenViaje({
   viaje: { origen, destino, estado, onMapReady },
   movil,
   look: { textos, origenTitle, movilStyle },
@@ -28,17 +28,17 @@ export function TripOverview({
   };
   /** The position that moves on the map: the driver's own, or the taxi's. */
   movil: MapPosition | null;
-  look: TripOverviewLook;
+  look: AspectoResumenViaje;
   subtitle: string | null;
 }) {
   const { markers, polylines } = useMemo(
-    () => buildTripMapItems({ origen, destino, movil, estado, origenTitle, movilStyle }),
+    () => construirElementosMapaViaje({ origen, destino, movil, estado, origenTitle, movilStyle }),
     [origen, destino, movil, estado, origenTitle, movilStyle],
   );
   return (
     <>
       <EstadoBanner presentation={presentEstado(estado, textos)} subtitle={subtitle} />
-      <TripMap origen={origen} markers={markers} polylines={polylines} onMapReady={onMapReady} />
+      <MapaViaje origen={origen} markers={markers} polylines={polylines} onMapReady={onMapReady} />
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { readPosition, readTripValue } from './valor-viaje';
+import { leerPosicion, leerValorViaje } from './valor-viaje';
 
-describe('readTripValue', () => {
+describe('leerValorViaje', () => {
   it.each([
     [
       { estado: 'en_progreso', tarifa: 45 },
@@ -11,7 +11,7 @@ describe('readTripValue', () => {
     [{ estado: 'aceptado' }, { estado: 'aceptado', tarifa: null }],
     [{ timestamp: 1 }, { estado: null, tarifa: null }],
   ])('reads %j', (value, expected) => {
-    expect(readTripValue(value)).toEqual(expected);
+    expect(leerValorViaje(value)).toEqual(expected);
   });
 
   it.each([
@@ -20,20 +20,20 @@ describe('readTripValue', () => {
     ['a node that is a text', 'aceptado'],
     ['a node that is a list', ['aceptado']],
   ])('refuses %s', (_case, value) => {
-    expect(() => readTripValue(value)).toThrow(TypeError);
+    expect(() => leerValorViaje(value)).toThrow(TypeError);
   });
 });
 
-describe('readPosition', () => {
+describe('leerPosicion', () => {
   it('reads the given keys, a missing coordinate as 0.0', () => {
-    expect(readPosition({ lat: 16.9 }, 'lat', 'lon')).toEqual({ latitude: 16.9, longitude: 0 });
-    expect(readPosition({ latitude: 16.9, longitude: -92 }, 'latitude', 'longitude')).toEqual({
+    expect(leerPosicion({ lat: 16.9 }, 'lat', 'lon')).toEqual({ latitude: 16.9, longitude: 0 });
+    expect(leerPosicion({ latitude: 16.9, longitude: -92 }, 'latitude', 'longitude')).toEqual({
       latitude: 16.9,
       longitude: -92,
     });
   });
 
   it('refuses a coordinate that is not a number', () => {
-    expect(() => readPosition({ lat: '16.9', lon: -92 }, 'lat', 'lon')).toThrow(TypeError);
+    expect(() => leerPosicion({ lat: '16.9', lon: -92 }, 'lat', 'lon')).toThrow(TypeError);
   });
 });

@@ -1,7 +1,7 @@
 import type { MapPosition } from '../../../platform/map/map-view';
 
 /** What both trip screens read from a trip's realtime node. */
-export interface TripValue {
+export interface ValorViaje {
   /** Null when the node carries no state. */
   estado: string | null;
   /** Pesos; null when the node carries no fare. */
@@ -32,7 +32,7 @@ function optionalNumber(node: Node, key: string): number | null {
 }
 
 /** A trip's value; throws a TypeError when it has the wrong shape, so that nothing changes. */
-export function readTripValue(value: unknown): TripValue {
+export function leerValorViaje(value: unknown): ValorViaje {
   const node = requireNode(value, 'The trip');
   return { estado: optionalText(node, 'estado'), tarifa: optionalNumber(node, 'tarifa') };
 }
@@ -41,7 +41,7 @@ export function readTripValue(value: unknown): TripValue {
  * A position under the given coordinate keys; a missing coordinate reads as 0.0. Throws a
  * TypeError for a value of the wrong shape.
  */
-export function readPosition(
+export function leerPosicion(
   value: unknown,
   latitudeKey: string,
   longitudeKey: string,

@@ -2,19 +2,28 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import PauseCircle from '@mui/icons-material/PauseCircle';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import {
+  GREEN_200,
+  GREEN_50,
+  GREEN_700,
+  GREY_600,
+  ORANGE_200,
+  ORANGE_50,
+  ORANGE_700,
+} from '../../../theme/colors';
 
 const ONLINE = {
-  background: '#E8F5E9',
-  border: '#A5D6A7',
-  color: '#388E3C',
+  background: GREEN_50,
+  border: GREEN_200,
+  color: GREEN_700,
   Icon: CheckCircle,
   title: 'En línea',
   subtitle: 'Recibiendo solicitudes de viaje',
 };
 const OFFLINE = {
-  background: '#FFF3E0',
-  border: '#FFCC80',
-  color: '#F57C00',
+  background: ORANGE_50,
+  border: ORANGE_200,
+  color: ORANGE_700,
   Icon: PauseCircle,
   title: 'Desconectado',
   subtitle: 'No estás disponible para viajes',
@@ -42,7 +51,7 @@ export function EstadoConexionCard({ isOnline }: { isOnline: boolean }) {
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold', color }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 16, color: '#757575' }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: 16, color: GREY_600 }}>{subtitle}</Typography>
     </Card>
   );
 }

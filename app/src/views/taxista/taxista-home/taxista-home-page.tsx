@@ -9,7 +9,7 @@ import { useScreen } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import { describeError } from '../../../services/backend/precondition-error';
 import { TaxistaService } from '../../../services/taxista/taxista-service';
-import { DARK_BLUE } from '../../../theme/theme';
+import { DARK_BLUE, GREEN_500, ORANGE_500, RED_500 } from '../../../theme/theme';
 import { useSnackBar } from '../../../widgets/snack-bar-host';
 import { HomeMenuRow } from '../../home/home-menu-card';
 import {
@@ -21,9 +21,9 @@ import {
 import { ConexionToggleButton } from './conexion-toggle-button';
 import { EstadoConexionCard } from './estado-conexion-card';
 
-const DISCONNECTED_COLOR = '#FF9800';
-const CONNECTED_COLOR = '#4CAF50';
-const ERROR_COLOR = '#F44336';
+const DISCONNECTED_COLOR = ORANGE_500;
+const CONNECTED_COLOR = GREEN_500;
+const ERROR_COLOR = RED_500;
 const PERMISSION_NOTICE_MS = 3000;
 
 /**

@@ -1,6 +1,8 @@
-const ERROR_RED = '#C62828';
-const SUCCESS_GREEN = '#2E7D32';
-const NEUTRAL_GREY = '#424242';
+import { GREEN_800, GREY_800, RED_800 } from '../../../theme/colors';
+
+const ERROR_RED = RED_800;
+const SUCCESS_GREEN = GREEN_800;
+const NEUTRAL_GREY = GREY_800;
 
 /** The status strip's colour, read from its own words. */
 export function colorMensaje(mensaje: string): string {

@@ -2,15 +2,15 @@ import { TRIP_BLUE, WHITE } from '../../../theme/theme';
 import { PersistentMessage, PersistentMessageInfo } from '../../../widgets/persistent-message';
 import { ScreenFrame } from '../../../widgets/screen-frame';
 import { colorMensaje } from './mensaje-color';
-import { TripActionButton } from './trip-action-button';
+import { BotonAccionViaje } from './boton-accion-viaje';
 import { useTaxistaViajeEnCurso, type TaxistaViajeEnCursoArgs } from './use-taxista-viaje-en-curso';
 
 export type { TaxistaViajeEnCursoArgs };
-import { TarifaBox } from '../../shared/viaje-en-curso/recuadro-tarifa';
-import { TripOverview, type TripOverviewLook } from '../../shared/viaje-en-curso/resumen-viaje';
-import { TripPanel } from '../../shared/viaje-en-curso/panel-viaje';
+import { RecuadroTarifa } from '../../shared/viaje-en-curso/recuadro-tarifa';
+import { ResumenViaje, type AspectoResumenViaje } from '../../shared/viaje-en-curso/resumen-viaje';
+import { PanelViaje } from '../../shared/viaje-en-curso/panel-viaje';
 
-const LOOK: TripOverviewLook = {
+const LOOK: AspectoResumenViaje = {
   textos: {
     aceptado: 'Viaje Aceptado - Dirígete al origen',
     enProgreso: 'Viaje en Progreso - Dirígete al destino',
@@ -29,7 +29,7 @@ export function TaxistaViajeEnCursoPage(args: TaxistaViajeEnCursoArgs) {
 
   return (
     <ScreenFrame title="Viaje en Curso" barColor={TRIP_BLUE} fixedBody>
-      <TripOverview
+      <ResumenViaje
         viaje={viaje}
         movil={miUbicacion}
         look={LOOK}
@@ -39,14 +39,14 @@ export function TaxistaViajeEnCursoPage(args: TaxistaViajeEnCursoArgs) {
             : null
         }
       />
-      <TripPanel>
-        {tarifa === null ? null : <TarifaBox tarifa={tarifa} />}
-        <TripActionButton
+      <PanelViaje>
+        {tarifa === null ? null : <RecuadroTarifa tarifa={tarifa} />}
+        <BotonAccionViaje
           estado={estado}
           onIniciar={() => void viaje._iniciarViaje()}
           onCompletar={() => void viaje._completarViaje()}
         />
-      </TripPanel>
+      </PanelViaje>
       {mensaje === null ? null : (
         <PersistentMessage
           message={mensaje}

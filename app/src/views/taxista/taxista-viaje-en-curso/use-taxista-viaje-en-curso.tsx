@@ -15,11 +15,11 @@ import { LocationServiceSimple } from '../../../services/location/location-servi
 import { SessionService } from '../../shared/session-service';
 import { TaxistaService } from '../../../services/taxista/taxista-service';
 import { requireViajeId } from '../../../services/viajes/viaje-key';
-import { useTripEnds, useTripScreen } from '../../shared/viaje-en-curso/pantalla-viaje';
+import { useExtremosViaje, usePantallaViaje } from '../../shared/viaje-en-curso/pantalla-viaje';
 import { useCurrent } from '../../shared/viaje-en-curso/use-current';
 import { useRealtimeValue } from '../../shared/viaje-en-curso/use-realtime-value';
-import { readTripValue } from '../../shared/viaje-en-curso/valor-viaje';
-import { useTripCamera } from '../../shared/viaje-en-curso/mapa-viaje';
+import { leerValorViaje } from '../../shared/viaje-en-curso/valor-viaje';
+import { useCamaraViaje } from '../../shared/viaje-en-curso/mapa-viaje';
 import { CompletarViajeDialog } from './completar-viaje-dialog';
 import { useScreenTimeouts } from './use-screen-timeouts';
 import { ViajeCompletadoDialog } from './viaje-completado-dialog';
@@ -50,7 +50,7 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
   const viajeRef = useMemo(() => root.child(`viajes/${viajeId}`), [root, viajeId]);
   const later = useScreenTimeouts();
 
-  const { origen, destino } = useTripEnds(args);
+  const { origen, destino } = useExtremosViaje(args);
 
   const [estado, setEstado] = useState<string>(ESTADO_ACEPTADO);
   const [tarifa, setTarifa] = useState<number | null>(null);
@@ -58,7 +58,7 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
   const [mensaje, setMensaje] = useState<string | null>(null);
   const dialogoCompletadoMostrado = useRef(false);
 
-  const { onMapReady, fit } = useTripCamera(() => {
+  const { onMapReady, fit } = useCamaraViaje(() => {
     const yo = getMiUbicacion();
     return yo ? [yo, origen, destino] : [origen, destino];
   });
@@ -71,7 +71,7 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
     [setMiUbicacion, fit],
   );
 
-  const { cerrar, cargarViaje } = useTripScreen(
+  const { cerrar, cargarViaje } = usePantallaViaje(
     service,
     viajeId,
     'Viaje no encontrado en la lista, intentando desde Firebase',
@@ -104,7 +104,7 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
   // escucharEstadoViaje
   useRealtimeValue(viajeRef, (value) => {
     if (!screen.isOpen()) return;
-    const viaje = readTripValue(value);
+    const viaje = leerValorViaje(value);
     const recibido = viaje.estado ?? ESTADO_ACEPTADO;
     setEstado(recibido);
     if (viaje.tarifa !== null) setTarifa(viaje.tarifa);

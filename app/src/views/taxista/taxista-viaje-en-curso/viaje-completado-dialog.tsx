@@ -1,12 +1,12 @@
 import Typography from '@mui/material/Typography';
 
 import { TRIP_BLUE } from '../../../theme/theme';
-import { FilledDialogButton, TripDialog } from '../../shared/viaje-en-curso/dialogo-viaje';
+import { FilledDialogButton, DialogoViaje } from '../../shared/viaje-en-curso/dialogo-viaje';
 
 /** Tells the driver that the trip is over; "Aceptar" closes it. */
 export function ViajeCompletadoDialog({ onAccept }: { onAccept: () => void }) {
   return (
-    <TripDialog
+    <DialogoViaje
       title="¡Viaje Completado!"
       actions={
         <FilledDialogButton color={TRIP_BLUE} onClick={onAccept}>
@@ -15,6 +15,6 @@ export function ViajeCompletadoDialog({ onAccept }: { onAccept: () => void }) {
       }
     >
       <Typography>Has completado el viaje exitosamente.</Typography>
-    </TripDialog>
+    </DialogoViaje>
   );
 }

@@ -8,8 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import type { ScreenHandle } from '../../../navigation/navigator';
-import { GREY, WHITE } from '../../../theme/theme';
-import { ACEPTAR_VERDE, GRIS_OSCURO } from './colores';
+import { GREEN_700, GREY, GREY_800, WHITE } from '../../../theme/theme';
 import { SuperficieClara } from './superficie-clara';
 import { validarTarifa } from './tarifa';
 import { TituloConIcono } from './titulo-con-icono';
@@ -31,11 +30,11 @@ function DialogoTarifa({ onCerrar }: { onCerrar: (eleccion?: TarifaElegida) => v
 
   return (
     <SuperficieClara>
-      <TituloConIcono icono={AttachMoney} color={ACEPTAR_VERDE}>
+      <TituloConIcono icono={AttachMoney} color={GREEN_700}>
         Establecer Tarifa
       </TituloConIcono>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, color: GRIS_OSCURO, mb: 2 }}>
+        <Typography sx={{ fontSize: 14, color: GREY_800, mb: 2 }}>
           Ingresa el monto de la tarifa para este viaje (opcional, entre MX$35 y MX$60):
         </Typography>
         <TextField
@@ -67,7 +66,7 @@ function DialogoTarifa({ onCerrar }: { onCerrar: (eleccion?: TarifaElegida) => v
         <Button
           variant="contained"
           onClick={_aceptar}
-          sx={{ bgcolor: ACEPTAR_VERDE, color: WHITE, '&:hover': { bgcolor: ACEPTAR_VERDE } }}
+          sx={{ bgcolor: GREEN_700, color: WHITE, '&:hover': { bgcolor: GREEN_700 } }}
         >
           Aceptar Viaje
         </Button>

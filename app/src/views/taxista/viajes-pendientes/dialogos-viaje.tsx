@@ -8,8 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ViajeModel } from '../../../models/viaje-model';
 import { formatLocalDateTime } from '../../../models/viaje/fecha';
 import type { ScreenHandle } from '../../../navigation/navigator';
-import { GREY } from '../../../theme/theme';
-import { GRIS_OSCURO, RECHAZAR_ROJO } from './colores';
+import { GREY, GREY_800, RED_700 } from '../../../theme/theme';
 import type { RespuestaFallida } from './respuesta-fallida';
 import { SuperficieClara } from './superficie-clara';
 import { TituloConIcono } from './titulo-con-icono';
@@ -19,7 +18,7 @@ export async function mostrarIdInvalido(screen: ScreenHandle, recargar: () => vo
   const recarga = await screen.showDialog<boolean>(
     (close) => (
       <SuperficieClara>
-        <TituloConIcono icono={ErrorIcon} color={RECHAZAR_ROJO}>
+        <TituloConIcono icono={ErrorIcon} color={RED_700}>
           Error
         </TituloConIcono>
         <DialogContent>
@@ -74,7 +73,7 @@ export async function mostrarErrorViaje(
   await screen.showDialog<void>(
     (close) => (
       <SuperficieClara>
-        <TituloConIcono icono={ErrorIcon} color={RECHAZAR_ROJO}>
+        <TituloConIcono icono={ErrorIcon} color={RED_700}>
           {titulo}
         </TituloConIcono>
         <DialogContent>
@@ -83,7 +82,7 @@ export async function mostrarErrorViaje(
             <>
               <Divider sx={{ my: 1 }} />
               <Typography sx={ENCABEZADO}>Detalles técnicos:</Typography>
-              <Typography sx={{ fontSize: 11, color: GRIS_OSCURO }}>{fallo.detalles}</Typography>
+              <Typography sx={{ fontSize: 11, color: GREY_800 }}>{fallo.detalles}</Typography>
             </>
           )}
           <Divider sx={{ my: 1 }} />

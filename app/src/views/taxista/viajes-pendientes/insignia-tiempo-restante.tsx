@@ -3,8 +3,8 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 
-import { EXPIRADO_FONDO, RECHAZAR_ROJO } from './colores';
 import { calcularTiempoRestante } from './tiempos';
+import { RED_100, RED_700 } from '../../../theme/colors';
 
 /** The time left to accept a trip, coloured by urgency, or "Expirado". */
 export function InsigniaTiempoRestante({ limite, ahora }: { limite: Date; ahora: Date }) {
@@ -13,8 +13,8 @@ export function InsigniaTiempoRestante({ limite, ahora }: { limite: Date; ahora:
     ? {
         Icono: WarningAmber,
         texto: 'Expirado',
-        color: RECHAZAR_ROJO,
-        fondo: EXPIRADO_FONDO,
+        color: RED_700,
+        fondo: RED_100,
         borde: 'none',
       }
     : {

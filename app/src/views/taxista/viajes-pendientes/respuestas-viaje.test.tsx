@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { jsonResponse } from '../../../test/recording-http';
 import { shownSnackBar } from '../../../test/render-app';
-import { ERROR_ROJO, EXITO_VERDE, RECHAZO_NARANJA } from './colores';
+import { RED_500, GREEN_500, ORANGE_500 } from '../../../theme/colors';
 import {
   abrirTablero,
   esperarTarjetas,
@@ -59,7 +59,7 @@ describe('accepting a trip', () => {
     expect(tablero.peticiones(RUTA_ACEPTAR).map((peticion) => peticion.body)).toEqual([cuerpo]);
     expect(shownSnackBar()).toEqual({
       message: 'Viaje aceptado',
-      backgroundColor: rgb(EXITO_VERDE),
+      backgroundColor: rgb(GREEN_500),
     });
     expect(tablero.fake.realtime.valueAt('viajes/101')).toMatchObject({
       estado: 'aceptado',
@@ -130,7 +130,7 @@ describe('accepting a trip', () => {
     expect(dialogo.getByText('Expirado: No')).toBeTruthy();
     expect(shownSnackBar()).toEqual({
       message: 'La tarifa no es válida',
-      backgroundColor: rgb(ERROR_ROJO),
+      backgroundColor: rgb(RED_500),
     });
     expect(tarjetas()).toEqual(['101']);
     expect(tablero.peticiones(RUTA_DISPONIBLES)).toHaveLength(1);
@@ -186,7 +186,7 @@ describe('rejecting a trip', () => {
     expect(tablero.peticiones(RUTA_RECHAZAR).map((peticion) => peticion.body)).toEqual([undefined]);
     expect(shownSnackBar()).toEqual({
       message: 'Viaje rechazado por el taxista',
-      backgroundColor: rgb(RECHAZO_NARANJA),
+      backgroundColor: rgb(ORANGE_500),
     });
     expect(tablero.fake.realtime.valueAt('viajes/101/estado')).toBe('rechazado');
     recarga.entregar(listaDeViajes([viajeDelBackend()]));
@@ -210,7 +210,7 @@ describe('rejecting a trip', () => {
     expect(dialogo.queryByText(/^Tiempo límite: /)).toBeNull();
     expect(shownSnackBar()).toEqual({
       message: 'No se pudo registrar',
-      backgroundColor: rgb(ERROR_ROJO),
+      backgroundColor: rgb(RED_500),
     });
     expect(tarjetas()).toEqual(['101']);
   });

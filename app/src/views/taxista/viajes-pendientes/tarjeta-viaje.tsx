@@ -13,9 +13,8 @@ import { useEffect, useState } from 'react';
 import type { UserModel } from '../../../models/user-model';
 import type { ViajeModel } from '../../../models/viaje-model';
 import { useScreen } from '../../../navigation/navigator';
-import { GREY, WHITE } from '../../../theme/theme';
+import { GREEN_500, GREEN_700, GREY, RED_500, RED_700, WHITE } from '../../../theme/theme';
 import { BloquePasajero } from './bloque-pasajero';
-import { ACEPTAR_VERDE, ERROR_ROJO, EXITO_VERDE, RECHAZAR_ROJO } from './colores';
 import { InsigniaTiempoRestante } from './insignia-tiempo-restante';
 import { calcularTiempo } from './tiempos';
 
@@ -73,11 +72,11 @@ export function TarjetaViaje({
       <CardContent>
         {pasajero !== null && <BloquePasajero pasajero={pasajero} />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LocationOn sx={{ color: ERROR_ROJO }} />
+          <LocationOn sx={{ color: RED_500 }} />
           <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>{viaje.direccionOrigen}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Flag sx={{ color: EXITO_VERDE }} />
+          <Flag sx={{ color: GREEN_500 }} />
           <Typography sx={{ fontSize: 14 }}>{viaje.direccionDestino}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: GREY }}>
@@ -94,7 +93,7 @@ export function TarjetaViaje({
             variant="contained"
             startIcon={<Check />}
             onClick={() => onAceptar(viaje)}
-            sx={botonSx(ACEPTAR_VERDE)}
+            sx={botonSx(GREEN_700)}
           >
             Aceptar
           </Button>
@@ -102,7 +101,7 @@ export function TarjetaViaje({
             variant="contained"
             startIcon={<Close />}
             onClick={() => onRechazar(viaje)}
-            sx={botonSx(RECHAZAR_ROJO)}
+            sx={botonSx(RED_700)}
           >
             Rechazar
           </Button>

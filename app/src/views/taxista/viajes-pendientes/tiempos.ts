@@ -1,4 +1,4 @@
-import { ACEPTAR_VERDE, AVISO_NARANJA, RECHAZAR_ROJO } from './colores';
+import { GREEN_700, ORANGE_700, RED_700 } from '../../../theme/colors';
 
 const SEGUNDO_MS = 1000;
 const MINUTO_MS = 60 * SEGUNDO_MS;
@@ -32,12 +32,12 @@ export function calcularTiempoRestante(limite: Date, ahora: Date): TiempoRestant
     return {
       expirado: false,
       texto: `${enteros(restante, SEGUNDO_MS) % 60}s`,
-      color: RECHAZAR_ROJO,
+      color: RED_700,
     };
   }
   return {
     expirado: false,
     texto: `${minutos}m`,
-    color: minutos === 1 ? AVISO_NARANJA : ACEPTAR_VERDE,
+    color: minutos === 1 ? ORANGE_700 : GREEN_700,
   };
 }

@@ -5,11 +5,11 @@ import type { ServiceResult } from '../../../services/backend/service-result';
 import { SessionService } from '../../shared/session-service';
 import { useSnackBar } from '../../../widgets/snack-bar-host';
 import { TaxistaViajeEnCursoPage } from '../taxista-viaje-en-curso/taxista-viaje-en-curso-page';
-import { ERROR_ROJO, EXITO_VERDE, RECHAZO_NARANJA } from './colores';
 import { mostrarDialogoTarifa } from './dialogo-tarifa';
 import { mostrarErrorViaje, mostrarIdInvalido } from './dialogos-viaje';
 import { respuestaFallida, tieneIdValido } from './respuesta-fallida';
 import type { TableroViajes } from './use-tablero-viajes';
+import { GREEN_500, ORANGE_500, RED_500 } from '../../../theme/colors';
 
 const ERROR_SNACK_BAR_MS = 3000;
 
@@ -89,7 +89,7 @@ export function useRespuestasViaje(tablero: TableroViajes) {
         tablero.quitarViaje(viaje.id);
         void tablero._cargarViajesPendientes();
       }
-      snackBar.show(fallo.mensaje, { backgroundColor: ERROR_ROJO, durationMs: ERROR_SNACK_BAR_MS });
+      snackBar.show(fallo.mensaje, { backgroundColor: RED_500, durationMs: ERROR_SNACK_BAR_MS });
       void mostrarErrorViaje(screen, {
         titulo: operacion.tituloError,
         fallo,
@@ -99,7 +99,7 @@ export function useRespuestasViaje(tablero: TableroViajes) {
     } catch (error) {
       if (screen.isOpen()) {
         snackBar.show(operacion.errorInesperado + describeError(error), {
-          backgroundColor: ERROR_ROJO,
+          backgroundColor: RED_500,
         });
       }
     }
@@ -120,7 +120,7 @@ export function useRespuestasViaje(tablero: TableroViajes) {
       },
       (resultado) => {
         snackBar.show(resultado.message ?? 'Viaje aceptado exitosamente', {
-          backgroundColor: EXITO_VERDE,
+          backgroundColor: GREEN_500,
         });
         tablero.quitarViaje(viaje.id);
         void screen.navigator.replace(
@@ -144,7 +144,7 @@ export function useRespuestasViaje(tablero: TableroViajes) {
       () => tablero.taxista.rechazarViaje(viaje.id),
       (resultado) => {
         snackBar.show(resultado.message ?? 'Viaje rechazado', {
-          backgroundColor: RECHAZO_NARANJA,
+          backgroundColor: ORANGE_500,
         });
         tablero.quitarViaje(viaje.id);
         void tablero._cargarViajesPendientes();

@@ -6,8 +6,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 
-import { WHITE } from '../../../theme/theme';
-import { TRIP_GREEN } from '../../shared/viaje-en-curso/estado-banner';
+import { GREEN_700, WHITE } from '../../../theme/theme';
 import { formatPesos } from '../../shared/viaje-en-curso/pesos';
 
 const SHOWN_MS = 5000;
@@ -17,7 +16,7 @@ const SHOWN_MS = 5000;
  * its own timer: the toolkit's would pause while a pointer rests on the notice, and on a phone
  * the last tap leaves one there, often on the request button right where the notice appears.
  */
-export function FareNotice({ tarifa, onClose }: { tarifa: number | null; onClose: () => void }) {
+export function AvisoTarifa({ tarifa, onClose }: { tarifa: number | null; onClose: () => void }) {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -36,7 +35,7 @@ export function FareNotice({ tarifa, onClose }: { tarifa: number | null; onClose
     >
       <SnackbarContent
         data-testid="aviso-tarifa"
-        style={{ backgroundColor: TRIP_GREEN, color: WHITE }}
+        style={{ backgroundColor: GREEN_700, color: WHITE }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <AttachMoney sx={{ color: WHITE }} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FareNotice } from './fare-notice';
+import { AvisoTarifa } from './aviso-tarifa';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('FareNotice', () => {
+describe('AvisoTarifa', () => {
   it.each([
     ['left alone', () => {}],
     // A phone's last tap leaves the pointer where the notice appears.
@@ -21,7 +21,7 @@ describe('FareNotice', () => {
     ],
   ])('closes itself after 5 seconds, %s', (_case, meanwhile) => {
     const onClose = vi.fn();
-    render(<FareNotice tarifa={45} onClose={onClose} />);
+    render(<AvisoTarifa tarifa={45} onClose={onClose} />);
     expect(screen.getByText('El taxista estableció una tarifa de MX$45.00')).toBeTruthy();
 
     meanwhile();
@@ -33,10 +33,10 @@ describe('FareNotice', () => {
 
   it('keeps counting from the first showing when the screen redraws it', () => {
     const onClose = vi.fn();
-    const { rerender } = render(<FareNotice tarifa={45} onClose={() => onClose('first')} />);
+    const { rerender } = render(<AvisoTarifa tarifa={45} onClose={() => onClose('first')} />);
 
     act(() => vi.advanceTimersByTime(3000));
-    rerender(<FareNotice tarifa={45} onClose={() => onClose('latest')} />);
+    rerender(<AvisoTarifa tarifa={45} onClose={() => onClose('latest')} />);
     act(() => vi.advanceTimersByTime(2000));
 
     expect(onClose.mock.calls).toEqual([['latest']]);
@@ -44,7 +44,7 @@ describe('FareNotice', () => {
 
   it('shows nothing and starts no timer without a fare', () => {
     const onClose = vi.fn();
-    render(<FareNotice tarifa={null} onClose={onClose} />);
+    render(<AvisoTarifa tarifa={null} onClose={onClose} />);
 
     act(() => vi.advanceTimersByTime(10_000));
     expect(screen.queryByTestId('aviso-tarifa')).toBeNull();

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 import { ESTADO_ACEPTADO } from '../../../models/viaje-model';
-import { TarifaBox } from '../../shared/viaje-en-curso/recuadro-tarifa';
+import { RecuadroTarifa } from '../../shared/viaje-en-curso/recuadro-tarifa';
 import { EstimadoBox } from './estimado-box';
 
 /** The driver's fare once known (with a reminder that cancelling is still possible), else the estimate. */
-export function FareSection({
+export function SeccionTarifa({
   tarifa,
   estado,
   estimado,
@@ -18,7 +18,7 @@ export function FareSection({
 }) {
   if (tarifa === null) return <EstimadoBox texto={estimado} />;
   return (
-    <TarifaBox tarifa={tarifa}>
+    <RecuadroTarifa tarifa={tarifa}>
       {estado === ESTADO_ACEPTADO ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '8px' }}>
           <Info sx={{ fontSize: 16, color: 'text.secondary' }} />
@@ -27,6 +27,6 @@ export function FareSection({
           </Typography>
         </Box>
       ) : null}
-    </TarifaBox>
+    </RecuadroTarifa>
   );
 }

@@ -4,12 +4,10 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 
 import { ESTADO_ACEPTADO, ESTADO_EN_PROGRESO } from '../../../models/viaje-model';
-import { WHITE } from '../../../theme/theme';
-import { TRIP_ORANGE } from '../../shared/viaje-en-curso/estado-banner';
-import { COMPLETAR_GREEN } from './completar-viaje-dialog';
+import { GREEN_500, ORANGE_700, WHITE } from '../../../theme/theme';
 
 /** The next step of the trip: start it at the pickup, complete it at the destination, else none. */
-export function TripActionButton({
+export function BotonAccionViaje({
   estado,
   onIniciar,
   onCompletar,
@@ -20,14 +18,14 @@ export function TripActionButton({
 }) {
   if (estado === ESTADO_ACEPTADO) {
     return (
-      <ActionButton color={TRIP_ORANGE} icon={<DirectionsCar />} onClick={onIniciar}>
+      <ActionButton color={ORANGE_700} icon={<DirectionsCar />} onClick={onIniciar}>
         Iniciar Viaje (Recoger Pasajero)
       </ActionButton>
     );
   }
   if (estado === ESTADO_EN_PROGRESO) {
     return (
-      <ActionButton color={COMPLETAR_GREEN} icon={<Check />} onClick={onCompletar}>
+      <ActionButton color={GREEN_500} icon={<Check />} onClick={onCompletar}>
         Completar Viaje
       </ActionButton>
     );
