@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Gazetteer, TOWN_SUFFIX } from '../src/maps/gazetteer.js';
 import { GAZETTEER_PLACES } from '../src/maps/gazetteer-places.js';
-import { distanceMeters } from '../src/maps/geo-distance.js';
+import { distanceKm } from '@ruvo/common/geo-distance';
 import { startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
 
@@ -152,7 +152,7 @@ describe('the gazetteer', () => {
     const slugs = new Set(GAZETTEER_PLACES.map(({ slug }) => slug));
     expect(slugs.size).toBe(GAZETTEER_PLACES.length);
     for (const place of GAZETTEER_PLACES) {
-      expect(distanceMeters(16.9064, -92.0937, place.lat, place.lng)).toBeLessThan(15_000);
+      expect(distanceKm(16.9064, -92.0937, place.lat, place.lng)).toBeLessThan(15);
       const { body } = await gazetteer.answer('details', { place_id: `zivodeze-${place.slug}` });
       expect(body).toMatchObject({
         status: 'OK',

@@ -1,4 +1,4 @@
-import { LocationService } from '../services/location/location-service';
+import { distanceKm } from '@ruvo/common/geo-distance';
 
 /** The estimate shown before and during a trip; never sent to the backend. */
 export interface EstimadoTarifa {
@@ -33,12 +33,7 @@ export const TarifaEstimada = {
 
   /** A point at exactly 3 km still counts as in the centre. */
   _estaEnCentro(lat: number, lon: number): boolean {
-    const distancia = LocationService.calculateDistance(
-      CENTRO.latitude,
-      CENTRO.longitude,
-      lat,
-      lon,
-    );
+    const distancia = distanceKm(CENTRO.latitude, CENTRO.longitude, lat, lon);
     return distancia <= RADIO_CENTRO_KM;
   },
 };

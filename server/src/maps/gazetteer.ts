@@ -1,4 +1,4 @@
-import { distanceMeters } from './geo-distance.js';
+import { distanceKm } from '@ruvo/common/geo-distance';
 import { failureAnswer, okAnswer } from './maps-answer.js';
 import type { MapsAnswer, MapsEndpoint, MapsParams, MapsProvider } from './maps-answer.js';
 import { parseCoordinates } from './maps-request.js';
@@ -132,7 +132,7 @@ export class Gazetteer implements MapsProvider {
       .filter((entry) => !entry.place.types.some((type) => AREA_TYPES.has(type)))
       .map((entry) => ({
         entry,
-        distance: distanceMeters(point.lat, point.lng, entry.place.lat, entry.place.lng),
+        distance: distanceKm(point.lat, point.lng, entry.place.lat, entry.place.lng) * 1000,
       }))
       .filter(({ distance }) => distance <= REVERSE_RADIUS_M)
       .sort((a, b) => a.distance - b.distance)

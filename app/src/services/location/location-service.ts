@@ -1,3 +1,5 @@
+import { distanceKm } from '@ruvo/common/geo-distance';
+
 import { platform } from '../../platform';
 
 /** A point in decimal degrees. */
@@ -8,9 +10,6 @@ export interface Position {
 
 /** Where every map and estimate starts when the device gives no position: Zivodeze. */
 export const DEFAULT_POSITION: Readonly<Position> = { latitude: 16.867, longitude: -92.094 };
-
-const EARTH_RADIUS_KM = 6371;
-const RADIANS_PER_DEGREE = 0.017453292519943295;
 
 function provider() {
   return platform().location;
@@ -55,11 +54,5 @@ export const LocationService = {
   },
 
   /** Great-circle distance in kilometres (haversine on a sphere of radius 6371 km). */
-  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const k = RADIANS_PER_DEGREE;
-    const a =
-      Math.sin(((lat2 - lat1) * k) / 2) ** 2 +
-      Math.cos(lat1 * k) * Math.cos(lat2 * k) * Math.sin(((lon2 - lon1) * k) / 2) ** 2;
-    return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_KM;
-  },
+  calculateDistance: distanceKm,
 };
