@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startSmtpSink, type SmtpSink } from '../../server/test/helpers/smtp-sink';
 import { acceptDialog, field, screenshot, signIn } from './support/account-steps';
-import { launchChromium, newPhonePage } from './support/browser';
-import { buildAppIfNeeded, startServer, type RunningServer } from './support/ruvo-server';
+import { launchChromium, newPhonePage } from '../../testing/browser';
+import { buildAppIfNeeded, startServer, type RunningServer } from '../../testing/ruvo-server';
 
 const EMAIL = 'marisol.gomez@correo.mx';
 const FIRST_PASSWORD = 'Primera#2026';

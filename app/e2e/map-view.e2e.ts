@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { launchChromium, newPhonePage } from './support/browser';
+import { launchChromium, newPhonePage } from '../../testing/browser';
 
 let vite: ViteDevServer;
 let browser: Browser;

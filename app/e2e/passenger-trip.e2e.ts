@@ -7,7 +7,8 @@ import type { ViajeModel } from '../src/models/viaje-model';
 import type { MapPosition } from '../src/platform/map/map-view';
 import { acceptDialog, screenshot } from './support/account-steps';
 import { snapshotApp, type AppSnapshot } from './support/app-snapshot';
-import { launchChromium } from './support/browser';
+import { launchChromium } from '../../testing/browser';
+import { buildAppIfNeeded, startServer, type RunningServer } from '../../testing/ruvo-server';
 import {
   chooseSuggestion,
   confirmDestination,
@@ -29,7 +30,6 @@ import {
   stateBanner,
   waitingForDriver,
 } from './support/passenger-steps';
-import { buildAppIfNeeded, startServer, type RunningServer } from './support/ruvo-server';
 import {
   DEMO_PASSWORD,
   loadAppAgainst,

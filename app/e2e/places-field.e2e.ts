@@ -6,8 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { launchChromium, newPhonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/ruvo-server';
+import { launchChromium, newPhonePage } from '../../testing/browser';
+import { startServer, type RunningServer } from '../../testing/ruvo-server';
 
 let backend: RunningServer;
 let vite: ViteDevServer;

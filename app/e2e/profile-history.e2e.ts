@@ -6,8 +6,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { acceptDialog, field, screenshot, signIn } from './support/account-steps';
-import { launchChromium } from './support/browser';
-import { buildAppIfNeeded, startServer, type RunningServer } from './support/ruvo-server';
+import { launchChromium } from '../../testing/browser';
+import { buildAppIfNeeded, startServer, type RunningServer } from '../../testing/ruvo-server';
 import {
   DEMO_PASSWORD as PASSWORD,
   loadAppAgainst,

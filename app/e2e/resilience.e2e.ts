@@ -6,7 +6,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { acceptDialog, screenshot } from './support/account-steps';
-import { launchChromium } from './support/browser';
+import { launchChromium } from '../../testing/browser';
+import { buildAppIfNeeded, startServer, type RunningServer } from '../../testing/ruvo-server';
 import {
   acceptWithFare,
   button,
@@ -28,7 +29,6 @@ import {
   signedInPassenger,
   waitingForDriver,
 } from './support/passenger-steps';
-import { buildAppIfNeeded, startServer, type RunningServer } from './support/ruvo-server';
 import {
   DEMO_PASSWORD,
   loadAppAgainst,

@@ -3,8 +3,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { acceptDialog, screenshot, signIn } from './support/account-steps';
-import { launchChromium, newPhonePage } from './support/browser';
-import { buildAppIfNeeded, startServer, type RunningServer } from './support/ruvo-server';
+import { launchChromium, newPhonePage } from '../../testing/browser';
+import { buildAppIfNeeded, startServer, type RunningServer } from '../../testing/ruvo-server';
 
 const PASSWORD = 'Zivodeze#2026';
 

@@ -2,7 +2,7 @@
 // services over real HTTP and realtime connections to the server that `npm start` runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startServer, type RunningServer } from './support/ruvo-server';
+import { startServer, type RunningServer } from '../../testing/ruvo-server';
 import {
   DEMO_PASSWORD,
   loadAppAgainst,

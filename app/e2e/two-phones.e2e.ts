@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { MapPosition } from '../src/platform/map/map-view';
 import { acceptDialog, screenshot } from './support/account-steps';
-import { launchChromium } from './support/browser';
+import { launchChromium } from '../../testing/browser';
+import { buildAppIfNeeded, startServer, type RunningServer } from '../../testing/ruvo-server';
 import {
   acceptWithFare,
   button,
@@ -32,7 +33,6 @@ import {
   signedInPassenger,
   waitingForDriver,
 } from './support/passenger-steps';
-import { buildAppIfNeeded, startServer, type RunningServer } from './support/ruvo-server';
 import { DEMO_PASSWORD } from './support/service-phones';
 
 const PASAJERO = { nombre: 'Ana López', telefono: '9611234567' };

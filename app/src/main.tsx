@@ -6,7 +6,7 @@ import { runBackAction } from './navigation/back-action';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create-platform';
 import { screenModules } from './screen-modules';
-import { getToken } from './services/auth/session-store';
+import { realtimeSession } from './services/auth/realtime-session';
 import { initializeClients } from './start-up';
 import { installScreenModules } from './views/shared/lazy-pages';
 
@@ -18,7 +18,7 @@ async function listenToBackButton(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  const adapters = createPlatform(getToken);
+  const adapters = createPlatform(realtimeSession);
   installPlatform(adapters);
   installScreenModules(screenModules);
   await initializeClients([

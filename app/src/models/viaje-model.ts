@@ -1,26 +1,23 @@
+import { TRIP_STATES, type TripState } from '@ruvo/common/trip-states';
+
 import { UserModel } from './user-model';
 import { formatLocalDateTime, parseIsoDateTime } from './viaje/fecha';
 import { readTripId } from './viaje/identificador';
 import { isAbsent, readInteger, readNumber, readText } from './viaje/miembros';
 
 /** Every state a trip passes through; "solicitado" until a driver answers. */
-export const ESTADO_SOLICITADO = 'solicitado';
-export const ESTADO_ACEPTADO = 'aceptado';
-export const ESTADO_RECHAZADO = 'rechazado';
-export const ESTADO_EN_PROGRESO = 'en_progreso';
-export const ESTADO_COMPLETADO = 'completado';
-export const ESTADO_CANCELADO = 'cancelado';
+export const ESTADOS_VIAJE = TRIP_STATES;
+export type EstadoViaje = TripState;
 
-export const ESTADOS_VIAJE = [
+// One name per state, in the shared list's order (the model's test checks it).
+export const [
   ESTADO_SOLICITADO,
   ESTADO_ACEPTADO,
   ESTADO_RECHAZADO,
   ESTADO_EN_PROGRESO,
   ESTADO_COMPLETADO,
   ESTADO_CANCELADO,
-] as const;
-
-export type EstadoViaje = (typeof ESTADOS_VIAJE)[number];
+] = TRIP_STATES;
 
 type Json = Record<string, unknown>;
 

@@ -13,7 +13,7 @@ import { EncodedPreferences } from './preferences/encoded-preferences';
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
 import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
 
-const noSession = () => Promise.resolve(null);
+const noSession = { token: () => Promise.resolve(null), hostedAccess: () => Promise.resolve(null) };
 
 it('picks the browser adapters outside a native shell', async () => {
   const platform = createPlatform(noSession);

@@ -11,15 +11,16 @@ import { CapacitorLocationProvider } from './location/capacitor-location-provide
 import { createMapView } from './map/create-map-view';
 import { createCapacitorPreferences } from './preferences/capacitor-preferences';
 import { createLocalStoragePreferences } from './preferences/local-storage-preferences';
-import { createRealtime, type SessionTokenReader } from './realtime/create-realtime';
+import { createRealtime } from './realtime/create-realtime';
+import type { RealtimeSession } from './realtime/realtime-session';
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
 import { WebCryptoSecureStore } from './secure-store/web-crypto-secure-store';
 
 /**
  * The adapters for this device, chosen once at start-up: native plugins on phones, browser
- * facilities elsewhere. The session lives above the platform, so its token reader is handed in.
+ * facilities elsewhere. The session lives above the platform, so its readers are handed in.
  */
-export function createPlatform(sessionToken: SessionTokenReader): Platform {
+export function createPlatform(session: RealtimeSession): Platform {
   if (Capacitor.isNativePlatform()) {
     return {
       preferences: createCapacitorPreferences(),
@@ -28,7 +29,7 @@ export function createPlatform(sessionToken: SessionTokenReader): Platform {
       ads: new AdMobAds(),
       location: new CapacitorLocationProvider(),
       map: createMapView(config.googleMapsKey),
-      realtime: createRealtime(sessionToken),
+      realtime: createRealtime(session),
     };
   }
   return {
@@ -38,6 +39,6 @@ export function createPlatform(sessionToken: SessionTokenReader): Platform {
     ads: new HouseAdAds(),
     location: new BrowserLocationProvider(),
     map: createMapView(config.googleMapsKey),
-    realtime: createRealtime(sessionToken),
+    realtime: createRealtime(session),
   };
 }

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
 
-import { AppRoot } from '../app-root';
+import { AppRoot } from '../widgets/app-root';
 import { useScreen, type ScreenHandle } from '../navigation/navigator';
 
 /** Renders the app's theme and screen stack, opening with `first`. */

@@ -1,21 +1,21 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 
-import { screenModules } from '../screen-modules';
-import { installScreenModules } from '../views/shared/lazy-pages';
-
-// Screens open one another by name, as in the app.
-installScreenModules(screenModules);
-
 afterEach(() => {
   cleanup();
 });
 
-// The app fetches its dialogs' frame and its snack bar while the splash shows; screens tested on
-// their own find them already there, as they do in the app.
+// The app fetches its dialogs' frame and its snack bar while the splash shows, and installs where
+// the screens opened by name come from; screens tested on their own find both done, as in the
+// app. Imported here rather than at the top, so that a test file's module mocks reach them.
 beforeAll(async () => {
   if (typeof window === 'undefined') return;
-  const { preloadOverlays } = await import('../widgets/lazy-overlays');
+  const [{ preloadOverlays }, { installScreenModules }, { screenModules }] = await Promise.all([
+    import('../widgets/lazy-overlays'),
+    import('../views/shared/lazy-pages'),
+    import('../screen-modules'),
+  ]);
+  installScreenModules(screenModules);
   await preloadOverlays();
 });
 

@@ -11,7 +11,10 @@ async function createWith(env: Record<string, string>) {
   const { FirebaseRealtime } = await import('./firebase-realtime');
   const { RestStreamingRealtime } = await import('./rest-streaming-realtime');
   return {
-    database: createRealtime(() => Promise.resolve('token')),
+    database: createRealtime({
+      token: () => Promise.resolve('token'),
+      hostedAccess: () => Promise.resolve(null),
+    }),
     FirebaseRealtime,
     RestStreamingRealtime,
   };

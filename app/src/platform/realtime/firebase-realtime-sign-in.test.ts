@@ -9,10 +9,12 @@ import type * as SessionFixturesModule from '../../test/session-fixtures';
 import type * as FetchHttpModule from '../http/fetch-http';
 import type * as FirebaseRealtimeModule from './firebase-realtime';
 import type * as FirebaseSignInModule from './firebase-sign-in';
+import type * as RealtimeSessionModule from '../../services/auth/realtime-session';
 import { ValueRecorder } from '../../test/platform/value-recorder';
 
 type Modules = typeof FirebaseRealtimeModule &
   typeof FirebaseSignInModule &
+  typeof RealtimeSessionModule &
   typeof FakePlatformModule &
   typeof FetchHttpModule &
   typeof SessionFixturesModule;
@@ -22,6 +24,7 @@ async function loadApp(url: string): Promise<Modules> {
   return {
     ...(await import('./firebase-realtime')),
     ...(await import('./firebase-sign-in')),
+    ...(await import('../../services/auth/realtime-session')),
     ...(await import('../../test/fake-platform')),
     ...(await import('../http/fetch-http')),
     ...(await import('../../test/session-fixtures')),
@@ -62,10 +65,14 @@ describe('FirebaseRealtime signs in before it touches the database', () => {
     fakes = app.installFakePlatform({ http: new app.FetchHttp() });
     server.answer(jsonAnswer(200, { success: true, data: { token: CUSTOM_TOKEN } }));
     calls = [];
-    database = new app.FirebaseRealtime(JSON.stringify(CONFIG), (sdkApp, customToken) => {
-      calls.push({ databaseURL: sdkApp.options.databaseURL, customToken });
-      return Promise.reject(new Error('sin red'));
-    });
+    database = new app.FirebaseRealtime(
+      JSON.stringify(CONFIG),
+      app.realtimeSession.hostedAccess,
+      (sdkApp, customToken) => {
+        calls.push({ databaseURL: sdkApp.options.databaseURL, customToken });
+        return Promise.reject(new Error('sin red'));
+      },
+    );
     await database.initialize();
   });
 

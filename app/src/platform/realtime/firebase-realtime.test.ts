@@ -5,6 +5,8 @@ import { parseFirebaseConfig } from './firebase-config';
 import { FirebaseRealtime } from './firebase-realtime';
 import { ValueRecorder } from '../../test/platform/value-recorder';
 
+const signedOut = () => Promise.resolve(null);
+
 const CONFIG = {
   apiKey: 'clave-publica',
   authDomain: 'ruvo-demo.firebaseapp.com',
@@ -33,13 +35,13 @@ describe('parseFirebaseConfig', () => {
 
 describe('FirebaseRealtime', () => {
   it('reports a bad configuration when initialised', async () => {
-    await expect(new FirebaseRealtime('{"projectId":"x"}').initialize()).rejects.toThrow(
+    await expect(new FirebaseRealtime('{"projectId":"x"}', signedOut).initialize()).rejects.toThrow(
       'necesita "databaseURL"',
     );
   });
 
   it('fails writes and subscriptions clearly before it is initialised', async () => {
-    const database = new FirebaseRealtime(JSON.stringify(CONFIG));
+    const database = new FirebaseRealtime(JSON.stringify(CONFIG), signedOut);
     const recorder = new ValueRecorder();
 
     await expect(database.ref().child('taxis/9').set({ disponible: true })).rejects.toThrow(
@@ -52,7 +54,7 @@ describe('FirebaseRealtime', () => {
   });
 
   it('initialises once from a valid configuration, without reaching the network', async () => {
-    const database = new FirebaseRealtime(JSON.stringify(CONFIG));
+    const database = new FirebaseRealtime(JSON.stringify(CONFIG), signedOut);
 
     await database.initialize();
     await database.initialize();

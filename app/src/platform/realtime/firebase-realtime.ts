@@ -4,6 +4,7 @@ import type * as FirebaseDatabaseSdk from 'firebase/database';
 
 import { parseFirebaseConfig } from './firebase-config';
 import { FirebaseSignIn } from './firebase-sign-in';
+import type { HostedAccess } from './realtime-session';
 import { normalizeValue, updateMembers } from './json-tree';
 import { LocationReference, type LocationOperations } from './location-reference';
 import { joinPath } from './realtime-path';
@@ -80,6 +81,7 @@ export class FirebaseRealtime implements RealtimeDatabase {
   /** `sdkSignIn` is Firebase Auth's custom-token sign-in unless a test hands in its own. */
   constructor(
     private readonly configText: string,
+    private readonly hostedAccess: () => Promise<HostedAccess | null>,
     private readonly sdkSignIn: SdkSignIn = signInWithFirebaseAuth,
   ) {}
 
@@ -94,7 +96,10 @@ export class FirebaseRealtime implements RealtimeDatabase {
     this.connected = {
       sdk,
       database: sdk.getDatabase(app),
-      signIn: new FirebaseSignIn((customToken) => this.sdkSignIn(app, customToken)),
+      signIn: new FirebaseSignIn(
+        (customToken) => this.sdkSignIn(app, customToken),
+        this.hostedAccess,
+      ),
     };
   }
 

@@ -9,8 +9,10 @@ import { jsonAnswer, ScriptedHttpServer } from '../../test/scripted-http-server'
 import type * as SessionFixturesModule from '../../test/session-fixtures';
 import type * as FetchHttpModule from '../http/fetch-http';
 import type * as FirebaseSignInModule from './firebase-sign-in';
+import type * as RealtimeSessionModule from '../../services/auth/realtime-session';
 
 type Modules = typeof FirebaseSignInModule &
+  typeof RealtimeSessionModule &
   typeof FakePlatformModule &
   typeof FetchHttpModule &
   typeof SessionFixturesModule &
@@ -20,6 +22,7 @@ async function loadApp(url: string): Promise<Modules> {
   buildAgainstBackend(url);
   return {
     ...(await import('./firebase-sign-in')),
+    ...(await import('../../services/auth/realtime-session')),
     ...(await import('../../test/fake-platform')),
     ...(await import('../http/fetch-http')),
     ...(await import('../../test/session-fixtures')),
@@ -53,7 +56,7 @@ describe('FirebaseSignIn against a backend', () => {
     signIn = new app.FirebaseSignIn((customToken) => {
       signedInWith.push(customToken);
       return Promise.resolve();
-    });
+    }, app.realtimeSession.hostedAccess);
   });
 
   it('fetches the custom token with the session and signs the SDK in with it once', async () => {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  normalizeValue,
-  parseUpdate,
-  sameTree,
-  valueAt,
-  withUpdates,
-  withValueAt,
-  type Tree,
-} from './json-tree';
+import { normalizeValue, parseUpdate, withUpdates } from './json-tree';
 
 describe('normalizeValue', () => {
   it.each([

@@ -1,4 +1,6 @@
-import { normalizeValue, parseUpdate, type Tree, type TreeUpdate } from './json-tree';
+import type { Tree } from '@ruvo/common/json-tree';
+
+import { normalizeValue, parseUpdate, type TreeUpdate } from './json-tree';
 import { joinPath, parseChildPath } from './realtime-path';
 import type { DataSnapshot, DatabaseReference, Unsubscribe } from './realtime';
 import type { ErrorListener } from './value-listeners';

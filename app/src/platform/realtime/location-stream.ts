@@ -1,5 +1,7 @@
+import { withValueAt, type Tree } from '@ruvo/common/json-tree';
+
 import { backoffDelay, type BackoffSettings } from './backoff';
-import { normalizeValue, parseUpdate, withUpdates, withValueAt, type Tree } from './json-tree';
+import { normalizeValue, parseUpdate, withUpdates } from './json-tree';
 import { joinPath, parsePath } from './realtime-path';
 import type { DataSnapshot, Unsubscribe } from './realtime';
 import { locationUrl, refusalOf } from './rest-location';

@@ -36,6 +36,21 @@ describe('parsePath', () => {
 });
 
 describe('checkKey', () => {
+  it.each([
+    ['disponible', null],
+    ['', 'Clave no válida: está vacía'],
+    ['a.b', 'Clave no válida "a.b": no puede contener . # $ [ ] / ni caracteres de control'],
+    [
+      'a\u0007',
+      'Clave no válida "a\\u0007": no puede contener . # $ [ ] / ni caracteres de control',
+    ],
+    [`${'k'.repeat(769)}.`, `Clave no válida "${'k'.repeat(40)}…": supera 768 bytes`],
+  ])('answers %j with %j', (key, message) => {
+    const check = () => checkKey(key);
+    if (message === null) expect(check).not.toThrow();
+    else expect(check).toThrow(new Error(message));
+  });
+
   it('accepts a key of 768 bytes and refuses a longer one', () => {
     expect(() => checkKey('é'.repeat(384))).not.toThrow();
     expect(() => checkKey(`${'é'.repeat(384)}x`)).toThrow('supera 768 bytes');

@@ -1,6 +1,8 @@
+import { isTreeNode, type Tree } from '@ruvo/common/json-tree';
+import { sortedKeys } from '@ruvo/common/key-order';
+
 import type { DataSnapshot } from './realtime';
-import { copyTree, isTreeNode, normalizeValue, type Tree } from './json-tree';
-import { sortedKeys } from './key-order';
+import { copyTree, normalizeValue } from './json-tree';
 
 /** The value at one location, as the listeners of every adapter receive it. */
 export class TreeSnapshot implements DataSnapshot {

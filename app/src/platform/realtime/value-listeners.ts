@@ -1,6 +1,7 @@
+import { sameTree, valueAt, type Tree } from '@ruvo/common/json-tree';
+
 import { joinPath } from './realtime-path';
 import type { DataSnapshot, Unsubscribe } from './realtime';
-import { sameTree, valueAt, type Tree } from './json-tree';
 import { TreeSnapshot } from './tree-snapshot';
 
 export type ValueListener = (snapshot: DataSnapshot) => void;

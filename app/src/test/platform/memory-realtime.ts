@@ -1,10 +1,9 @@
+import { valueAt, withValueAt, type Tree } from '@ruvo/common/json-tree';
+
 import {
   copyTree,
   updateMembers,
-  valueAt,
   withUpdates,
-  withValueAt,
-  type Tree,
   type TreeUpdate,
 } from '../../platform/realtime/json-tree';
 import {

@@ -4,12 +4,12 @@ import LockReset from '@mui/icons-material/LockReset';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { Validators } from '@ruvo/common/validators';
 import { useState } from 'react';
 
 import { useScreen } from '../../navigation/navigator';
 import { AuthService } from '../../services/auth/auth-service';
 import { GREEN, GREY, RED } from '../../theme/theme';
-import { Validators } from '../../utils/validators';
 import { AccountMainButton, YellowTextButton } from '../../widgets/account-buttons';
 import { AccountHeading } from '../../widgets/account-heading';
 import { AccountScreen } from '../../widgets/account-screen';

@@ -2,13 +2,13 @@ import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { Validators } from '@ruvo/common/validators';
 import { useState } from 'react';
 
 import { useScreen } from '../../navigation/navigator';
 import { AuthService } from '../../services/auth/auth-service';
 import { YELLOW } from '../../theme/theme';
 import { MessageDialog } from '../../widgets/message-dialog';
-import { Validators } from '../../utils/validators';
 import { AccountMainButton, AccountPromptLine } from '../../widgets/account-buttons';
 import { AccountPasswordField } from '../../widgets/account-password-field';
 import { AccountScreen } from '../../widgets/account-screen';

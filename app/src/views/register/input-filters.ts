@@ -1,4 +1,4 @@
-import { BLOCKED_CHARACTERS, NAME_CHARACTER } from '../../utils/validators';
+import { BLOCKED_CHARACTERS, NAME_CHARACTER } from '@ruvo/common/validators';
 
 const PHONE_LENGTH = 10;
 

@@ -1,10 +1,10 @@
 import Person from '@mui/icons-material/Person';
+import { Validators } from '@ruvo/common/validators';
 import { useState } from 'react';
 
 import { useScreen } from '../../navigation/navigator';
 import { AuthService } from '../../services/auth/auth-service';
 import { MessageDialog } from '../../widgets/message-dialog';
-import { Validators } from '../../utils/validators';
 import { AccountMainButton, AccountPromptLine } from '../../widgets/account-buttons';
 import { AccountHeading, FramedBox } from '../../widgets/account-heading';
 import { AccountScreen } from '../../widgets/account-screen';

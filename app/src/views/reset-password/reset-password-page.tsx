@@ -5,13 +5,13 @@ import Lock from '@mui/icons-material/Lock';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Typography from '@mui/material/Typography';
+import { Validators } from '@ruvo/common/validators';
 import { useState, type ReactNode } from 'react';
 
 import { useScreen } from '../../navigation/navigator';
 import { AuthService } from '../../services/auth/auth-service';
 import { siteAddress } from '../../services/backend/backend-request';
 import { GREY, RED, YELLOW } from '../../theme/theme';
-import { Validators } from '../../utils/validators';
 import { AccountMainButton, YellowTextButton } from '../../widgets/account-buttons';
 import { AccountHeading, FramedBox } from '../../widgets/account-heading';
 import { AccountPasswordField } from '../../widgets/account-password-field';

@@ -1,6 +1,6 @@
 // What the splash routes with: the session store's answer, the screen stack and the two screens
 // it can open with.
-import { AppRoot } from '../../app-root';
+import { AppRoot } from '../../widgets/app-root';
 import { AuthService } from '../../services/auth/auth-service';
 import { HomePage, LoginPage } from '../shared/lazy-pages';
 

@@ -1,5 +1,6 @@
+import type { TreeNode } from '@ruvo/common/json-tree';
+
 import { ESTADO_SOLICITADO, type ViajeModel } from '../../../models/viaje-model';
-import type { TreeNode } from '../../../platform/realtime/json-tree';
 import { convertirFirebaseAViaje } from './convertir-firebase-a-viaje';
 import { OrdenIncremental } from './orden-incremental';
 import type { Registro } from './registro';

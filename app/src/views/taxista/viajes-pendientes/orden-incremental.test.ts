@@ -1,13 +1,8 @@
+import { isTreeNode, withValueAt, type Tree, type TreeNode } from '@ruvo/common/json-tree';
+import { sortedKeys } from '@ruvo/common/key-order';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import {
-  isTreeNode,
-  withValueAt,
-  type Tree,
-  type TreeNode,
-} from '../../../platform/realtime/json-tree';
-import { sortedKeys } from '../../../platform/realtime/key-order';
 import { OrdenIncremental } from './orden-incremental';
 
 /** Keys that order differently as numbers and as texts, and some that only look like numbers. */

@@ -1,4 +1,4 @@
-import { compareKeys } from '../../../platform/realtime/key-order';
+import { compareKeys } from '@ruvo/common/key-order';
 
 /** Beyond this many keys new to a value, sorting them all again is cheaper than inserting. */
 const MAXIMO_INSERCIONES = 32;

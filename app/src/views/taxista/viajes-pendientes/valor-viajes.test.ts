@@ -1,12 +1,8 @@
+import { withValueAt, type Tree } from '@ruvo/common/json-tree';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import {
-  copyTree,
-  normalizeValue,
-  withValueAt,
-  type Tree,
-} from '../../../platform/realtime/json-tree';
+import { copyTree, normalizeValue } from '../../../platform/realtime/json-tree';
 import { TreeSnapshot } from '../../../platform/realtime/tree-snapshot';
 import type { ViajeModel } from '../../../models/viaje-model';
 import { MemoriaViajes } from './memoria-viajes';

@@ -1,5 +1,6 @@
+import { isTreeNode, type TreeNode } from '@ruvo/common/json-tree';
+
 import type { ViajeModel } from '../../../models/viaje-model';
-import { isTreeNode, type TreeNode } from '../../../platform/realtime/json-tree';
 import type { DataSnapshot } from '../../../platform/realtime/realtime';
 import { storedTree } from '../../../platform/realtime/tree-snapshot';
 import { describeError } from '../../../services/backend/precondition-error';

@@ -2,10 +2,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
-import { NavigatorHost } from './navigation/navigator';
-import { theme } from './theme/theme';
-import { renderDialog } from './widgets/render-dialog';
-import { SnackBarHost } from './widgets/snack-bar-host';
+import { NavigatorHost } from '../navigation/navigator';
+import { theme } from '../theme/theme';
+import { renderDialog } from './render-dialog';
+import { SnackBarHost } from './snack-bar-host';
 
 /** Theme, baseline styles, snack bars and the screen stack, opening with `first`. */
 export function AppRoot({ first }: { first: ReactElement }) {
