@@ -9,7 +9,8 @@ const appDir = new URL('../app/', import.meta.url).pathname;
 const distDir = join(appDir, 'dist');
 const bundle = join(distDir, 'index.html');
 const lockDir = join(appDir, '.build-lock');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+// The app bundles the shared package's sources too.
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', '../common/src'];
 const STALE_LOCK_MS = 5 * 60_000;
 /** How long the files of a replaced bundle stay servable for pages opened before the swap. */
 const KEEP_OLD_ASSETS_MS = 24 * 60 * 60_000;

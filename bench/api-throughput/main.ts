@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startNodeServer, startServer } from '../../app/e2e/support/ruvo-server.ts';
+import { startNodeServer } from '../../testing/node-server.ts';
+import { startServer } from '../../testing/ruvo-server.ts';
 import type { DatabaseTarget } from '../../server/src/config.ts';
 import { runForked } from '../lib/forked.ts';
 import { startPrivatePostgres } from '../lib/private-postgres.ts';

@@ -10,11 +10,11 @@
 // The initial JavaScript is every script the page had requested by the time the login screen was
 // ready (the entry, its static imports and anything fetched on the way), gzipped at level 9,
 // in kB of 1000 bytes.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { launchChromium } from '../../app/e2e/support/browser.ts';
-import { startNodeServer, startServer } from '../../app/e2e/support/ruvo-server.ts';
+import { launchChromium } from '../../testing/browser.ts';
+import { startNodeServer } from '../../testing/node-server.ts';
+import { buildAppIfNeeded, startServer } from '../../testing/ruvo-server.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { round, spreadOf } from '../lib/stats.ts';
 import { BASELINE_SELECTOR, buildBaseline, removeBaseline } from './baseline-app.ts';
@@ -29,26 +29,12 @@ const TARGET = {
   startRatio: 2,
   startRatioOf: 'startMs.p50 / baselineMs.p50',
 };
-const ROOT = join(import.meta.dirname, '../..');
 
 const APP_WATCHED: Watched = {
   splash: '[data-testid="splash"]',
   login: 'input[autocomplete="email"]',
 };
 const BASELINE_WATCHED: Watched = { page: BASELINE_SELECTOR };
-
-/**
- * Builds the app when its bundle is stale; the build's output goes to stderr. The build is a
- * production one even when this runs under a test runner, which sets NODE_ENV to "test".
- */
-function buildAppIfNeeded(): void {
-  const build = spawnSync(process.execPath, [join(ROOT, 'scripts/build-if-needed.mjs')], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: ['ignore', 2, 2],
-  });
-  if (build.status !== 0) throw new Error('The app build failed');
-}
 
 const kb = (bytes: number) => round(bytes / 1000, 1);
 const sum = (scripts: readonly Script[], size: (script: Script) => number) =>

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
-import { freePort } from '../../app/e2e/support/ruvo-server.ts';
+import { freePort } from '../../testing/free-port.ts';
 
 const run = promisify(execFile);
 const SCRIPT = new URL('../../scripts/start-test-postgres.sh', import.meta.url).pathname;

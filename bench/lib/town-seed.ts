@@ -2,7 +2,8 @@
 // server's own schema and storage, so that a benchmark starts from thousands of rows in seconds
 // instead of going through thousands of API calls.
 import { join } from 'node:path';
-import type { TreeNode } from '@ruvo/common/json-tree';
+
+import type { TreeValue } from '@ruvo/common/json-tree';
 
 import { newSessionToken, sessionTokenHash } from '../../server/src/accounts/session-tokens.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
@@ -131,12 +132,12 @@ function writeLiveTree(
   estado: string,
   now: number,
 ): void {
-  const taxis: TreeNode = {};
+  const taxis: Record<string, TreeValue> = {};
   drivers.forEach(({ id }, index) => {
     const { lat, lon } = spot(index);
     taxis[String(id)] = { latitude: lat, longitude: lon, timestamp: now, disponible: true };
   });
-  const viajes: TreeNode = {};
+  const viajes: Record<string, TreeValue> = {};
   trips.forEach(({ id, pasajero, taxista }, index) => {
     viajes[String(id)] = {
       id_pasajero: String(pasajero.id),

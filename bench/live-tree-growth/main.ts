@@ -5,10 +5,10 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { TreeNode, TreeValue } from '@ruvo/common/json-tree';
 
-import { startNodeServer } from '../../app/e2e/support/ruvo-server.ts';
-import type { NodeServer } from '../../app/e2e/support/ruvo-server.ts';
+import { startNodeServer, type NodeServer } from '../../testing/node-server.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { serialize } from '../../server/src/realtime/key-order.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';

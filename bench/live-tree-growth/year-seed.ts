@@ -2,7 +2,8 @@
 // trip's record and its live node in its final state. Writing them through the API would take
 // hours; the server's own schema and storage take seconds.
 import { join } from 'node:path';
-import type { TreeNode } from '@ruvo/common/json-tree';
+
+import type { TreeNode, TreeValue } from '@ruvo/common/json-tree';
 
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
@@ -83,7 +84,7 @@ export async function seedMonths(
         .execute();
       ids.push(...stored.map(({ id }) => id));
     }
-    const viajes: TreeNode = {};
+    const viajes: Record<string, TreeValue> = {};
     plans.forEach(({ plan, hourStart }, position) => {
       const lastStep = {
         unanswered: STEP_MINUTES.request,

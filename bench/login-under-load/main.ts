@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../app/e2e/support/ruvo-server.ts';
+import { startServer } from '../../testing/ruvo-server.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { createBenchAccounts, type BenchAccount } from '../lib/bench-accounts.ts';
 import { runForked } from '../lib/forked.ts';

@@ -6,11 +6,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  startNodeServer,
-  startServer,
-  type NodeServer,
-} from '../../app/e2e/support/ruvo-server.ts';
+import { startNodeServer, type NodeServer } from '../../testing/node-server.ts';
+import { startServer } from '../../testing/ruvo-server.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import { rssMb } from '../lib/process-memory.ts';

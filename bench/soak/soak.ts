@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../app/e2e/support/ruvo-server.ts';
+import { startServer } from '../../testing/ruvo-server.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
 import { note } from '../lib/report.ts';

@@ -41,7 +41,9 @@ export function isTreeNode(value: Tree | undefined): value is TreeNode {
   return typeof value === 'object' && value !== null;
 }
 
-function isPlainObject(value: object): boolean {
+/** An object literal or one made without a prototype, as JSON text reads into. */
+export function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }

@@ -5,9 +5,10 @@ import type { RecordedTripState, TripAction } from './trip-states.js';
 
 const STATES = TRIP_STATES.filter((state): state is RecordedTripState => state !== RIDE_STARTED);
 
-const ALLOWED: Readonly<
-  Record<TripAction, Partial<Record<RecordedTripState, RecordedTripState>>>
-> = {
+/** The state each action leads to, from the states it may be taken in. */
+type Moves = Partial<Record<RecordedTripState, RecordedTripState>>;
+
+const ALLOWED: Readonly<Record<TripAction, Moves>> = {
   aceptar: { solicitado: 'aceptado' },
   rechazar: { solicitado: 'rechazado' },
   completar: { aceptado: 'completado' },

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { toTripObject } from '../src/trips/trip-object.js';
-import type { TripRow } from '../src/trips/trips-repository.js';
+import type { TripRow } from '../src/trips/trip-row.js';
 import { TRIP_LIST_SCHEMA } from '../src/trips/trip-list-schema.js';
 import type { UserObjectSource } from '../src/users/user.js';
 

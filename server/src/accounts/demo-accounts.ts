@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
 import { PASSWORD_SPECIAL_CHARACTERS, Validators } from '@ruvo/common/validators';
 
 import type { Clock } from '../clock.js';

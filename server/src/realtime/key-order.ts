@@ -1,8 +1,7 @@
+// JSON text in the child order the phones use too (`compareKeys`), so both list a node alike.
 import { isTreeNode } from '@ruvo/common/json-tree';
 import type { Tree } from '@ruvo/common/json-tree';
 import { compareKeys } from '@ruvo/common/key-order';
-
-// One child order for the phones and this server, so both list a node's children alike.
 
 /** A JSON object of these members, in the database's order. */
 export function serializeMembers(members: readonly (readonly [string, Tree])[]): string {

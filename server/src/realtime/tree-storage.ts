@@ -46,7 +46,7 @@ export class TreeStorage {
       key: string;
       value: string;
     }[];
-    // The nodes built here, filled row by row; a plain value stored at a node replaces its own.
+    // The children gathered so far under each top-level node; a plain value there replaces them.
     const built = new Map<string, Record<string, TreeValue>>();
     for (const { node, key, value } of rows) {
       const parsed = toTreeValue(JSON.parse(value));

@@ -1,7 +1,7 @@
 import { isTreeNode } from '@ruvo/common/json-tree';
 import type { TreeValue } from '@ruvo/common/json-tree';
 
-import type { TripRow } from './trips-repository.js';
+import type { TripRow } from './trip-row.js';
 
 /** What the retention rule reads from a trip's stored record. */
 export type TripRecordTimes = Pick<

@@ -1,4 +1,3 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
 import { sql } from 'kysely';
 import type { SelectQueryBuilder } from 'kysely';
 
@@ -7,7 +6,7 @@ import { asArrayRows } from '../db/array-rows.js';
 import { compileOnce } from '../db/compiled-query.js';
 import type { Database } from '../db/database.js';
 import type { UserObjectSource } from '../users/user.js';
-import type { TripRow } from './trips-repository.js';
+import type { TripRow } from './trip-row.js';
 
 /** A listed trip with the party other than the caller; null when there is none (yet). */
 export interface PartyTrip {
@@ -18,7 +17,7 @@ export interface PartyTrip {
 /** Which of the trip's two users the caller is not. */
 export type OtherParty = 'pasajero_id' | 'taxista_id';
 
-/** The selected columns, in the order of `PartyTripRow`. */
+/** The selected columns; a row holds their values in this order. */
 const TRIP_COLUMNS = [
   'trips.id',
   'trips.pasajero_id',
@@ -47,15 +46,20 @@ const TRIP_COLUMNS = [
   'other.tipo',
 ] as const;
 
-type PartyTripRow = [
-  ...[id: number, pasajero: number, taxista: number | null],
-  ...[latOrigen: number, lonOrigen: number, latDestino: number, lonDestino: number],
-  ...[direccionOrigen: string | null, direccionDestino: string | null, estado: RecordedTripState],
-  ...[creada: string, aceptada: string | null, completada: string | null, limite: string],
-  ...[tarifa: number | null, calificacion: number | null, comentario: string | null],
-  ...[otherId: number | null, nombre: string, apellido: string, email: string],
-  ...[telefono: string | null, foto: string | null, idRol: string, tipo: UserObjectSource['tipo']],
-];
+/** A selected column's value; the other party's are read only when his id (left-joined) is not null. */
+type ColumnValue<C> = C extends 'other.id'
+  ? number | null
+  : C extends `trips.${infer K extends keyof TripRow}`
+    ? TripRow[K]
+    : C extends `other.${infer K extends keyof UserObjectSource}`
+      ? UserObjectSource[K]
+      : never;
+
+type RowOf<Columns extends readonly string[]> = {
+  -readonly [I in keyof Columns]: ColumnValue<Columns[I]>;
+};
+
+type PartyTripRow = RowOf<typeof TRIP_COLUMNS>;
 
 function partyTripOf(row: PartyTripRow): PartyTrip {
   const trip: TripRow = {

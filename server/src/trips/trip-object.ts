@@ -1,9 +1,7 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
-
 import type { UserObjectSource } from '../users/user.js';
 import { visibleUserObject } from '../users/user-visibility.js';
 import type { VisibleUserObject } from '../users/user-visibility.js';
-import type { TripRow } from './trips-repository.js';
+import type { TripRow } from './trip-row.js';
 
 export interface Point {
   lat: number;
@@ -11,31 +9,15 @@ export interface Point {
 }
 
 /**
- * A trip as every trip route answers it. The ids also travel under the keys of the live tree
- * ("id_pasajero", and "id_taxista" as text), so the app can copy them when it mirrors the trip.
+ * A trip as every trip route answers it: its columns, and the points and the nested users. The
+ * ids also travel under the keys of the live tree ("id_pasajero", and "id_taxista" as text), so
+ * the app can copy them when it mirrors the trip.
  */
-export interface TripObject {
-  id: number;
-  pasajero_id: number;
-  id_pasajero: number;
-  taxista_id: number | null;
+export interface TripObject extends TripRow {
+  id_pasajero: TripRow['pasajero_id'];
   id_taxista: string | null;
   salida: Point;
   destino: Point;
-  latitud_origen: number;
-  longitud_origen: number;
-  latitud_destino: number;
-  longitud_destino: number;
-  direccion_origen: string | null;
-  direccion_destino: string | null;
-  estado: RecordedTripState;
-  fecha_creacion: string;
-  fecha_aceptacion: string | null;
-  fecha_completado: string | null;
-  tiempo_limite_aceptacion: string;
-  tarifa: number | null;
-  calificacion: number | null;
-  comentario: string | null;
   pasajero: VisibleUserObject | null;
   taxista: VisibleUserObject | null;
 }

@@ -1,7 +1,7 @@
 import type { RecordedTripState, TripAction } from '@ruvo/common/trip-states';
 
+import type { TripRow } from './trip-row.js';
 import { TRIP_TEXTS } from './trip-texts.js';
-import type { TripRow } from './trips-repository.js';
 
 interface ActionRule {
   /** Why the caller may not do this to the trip (a 403), or null when he may. */

@@ -16,9 +16,10 @@ import type { PartyList } from './party-trips-query.js';
 import type { NewTrip, Rating } from './trip-bodies.js';
 import { partyIds, toTripObject } from './trip-object.js';
 import type { TripObject } from './trip-object.js';
+import type { TripRow } from './trip-row.js';
 import { ACTION_RULES } from './trip-rules.js';
 import { TRIP_TEXTS } from './trip-texts.js';
-import type { TripRow, TripsRepository } from './trips-repository.js';
+import type { TripsRepository } from './trips-repository.js';
 
 const MINUTE_MS = 60 * 1000;
 

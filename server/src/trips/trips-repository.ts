@@ -1,13 +1,11 @@
 import type { RecordedTripState } from '@ruvo/common/trip-states';
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 
 import type { Database } from '../db/database.js';
 import type { TripsTable } from '../db/tables.js';
 import { partyList } from './party-trips-query.js';
 import type { PartyList } from './party-trips-query.js';
-
-/** A trip as the services handle it; the row version only tells lists apart. */
-export type TripRow = Omit<Selectable<TripsTable>, 'version'>;
+import type { TripRow } from './trip-row.js';
 
 /** What a conditional change expects to find, so that of two racing changes only one applies. */
 export interface TripGuard {

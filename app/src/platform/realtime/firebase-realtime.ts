@@ -5,7 +5,7 @@ import type * as FirebaseDatabaseSdk from 'firebase/database';
 import { parseFirebaseConfig } from './firebase-config';
 import { FirebaseSignIn } from './firebase-sign-in';
 import type { HostedAccess } from './realtime-session';
-import { normalizeValue, updateMembers } from './json-tree';
+import { copyTree, normalizeValue, updateMembers } from './json-tree';
 import { LocationReference, type LocationOperations } from './location-reference';
 import { joinPath } from './realtime-path';
 import type { DatabaseReference, RealtimeDatabase, Unsubscribe } from './realtime';
@@ -47,7 +47,8 @@ export class FirebaseRealtime implements RealtimeDatabase {
   private readonly operations: LocationOperations = {
     set: async (segments, value) => {
       const { sdk, database } = await this.signedIn();
-      return sdk.set(at(sdk, database, segments), value);
+      // Stored nodes have no prototype; the SDK is handed plain objects, as by any other caller.
+      return sdk.set(at(sdk, database, segments), copyTree(value));
     },
     update: async (segments, updates) => {
       const { sdk, database } = await this.signedIn();

@@ -1,5 +1,12 @@
-import { isPlainObject, isTreeNode, normalizeTree, withValueAt } from '@ruvo/common/json-tree';
-import type { Tree, TreeRules, ValueFault } from '@ruvo/common/json-tree';
+import {
+  isPlainObject,
+  isTreeNode,
+  normalizeTree,
+  withValueAt,
+  type Tree,
+  type TreeRules,
+  type ValueFault,
+} from '@ruvo/common/json-tree';
 import { isPrefix } from '@ruvo/common/tree-path';
 
 import { checkKey, joinPath, parsePath, tooDeepError } from './realtime-path';

@@ -20,6 +20,7 @@ export function checkKey(key: string): void {
   }
 }
 
+/** The refusal of a location deeper than the databases accept. */
 export function tooDeepError(): Error {
   return new Error(`Ruta no válida: más de ${MAX_DEPTH} niveles`);
 }
