@@ -15,10 +15,8 @@ import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import { notFound } from './http/api-error.js';
 import type { FetchFunction } from './maps/google-maps.js';
-import type { MapsProvider } from './maps/maps-answer.js';
 import { mapsProviderFor } from './maps/maps-provider.js';
 import { registerMapsRoutes } from './maps/maps-routes.js';
-import { tripAddressWriter } from './maps/trip-addresses.js';
 import { answerClientError } from './http/client-error.js';
 import { registerCors } from './http/cors.js';
 import { installErrorHandler, ROUTE_NOT_FOUND, sendFailure } from './http/error-handler.js';
@@ -37,9 +35,8 @@ import type { RealtimeWriter } from './realtime/realtime-writer.js';
 import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
 import type { TripDirectory } from './realtime/trip-directory.js';
 import { registerLiveTripArchive } from './trips/register-live-trip-archive.js';
-import { createTripDirectory } from './trips/trip-directory.js';
-import { registerTripRoutes } from './trips/trip-routes.js';
-import { TripsRepository } from './trips/trips-repository.js';
+import { registerTrips } from './trips/register-trips.js';
+import type { Trips } from './trips/register-trips.js';
 import { registerUserRoutes } from './users/user-routes.js';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -75,32 +72,21 @@ export interface AppDeps {
   readonly mapsFetch?: FetchFunction;
 }
 
-/**
- * The local realtime server under /rtdb, closed with the app, with new trips' addresses filled
- * in from `maps`; returns the backend's writer.
- */
+/** The local realtime server under /rtdb, closed with the app; trips are written through it. */
 function mountLocalRealtime(
   app: FastifyInstance,
   ctx: AppContext,
   deps: AppDeps,
-  maps: MapsProvider,
+  trips: Trips,
 ): RealtimeWriter {
   const realtime = registerRealtime(app, ctx, {
-    tripDirectory: deps.tripDirectory ?? createTripDirectory(deps.db),
+    tripDirectory: deps.tripDirectory ?? trips.directory,
     storageFile: path.join(ctx.config.dataDir, REALTIME_FILE),
     keepAliveMs: deps.realtimeKeepAliveMs,
   });
-  realtime.onChange(
-    tripAddressWriter({
-      provider: maps,
-      writer: realtime.writer,
-      records: new TripsRepository(deps.db),
-      background: ctx.background,
-      log: app.log,
-    }),
-  );
   registerLiveTripArchive(app, ctx, realtime.liveTrips);
   app.addHook('onClose', () => realtime.close());
+  trips.connect(deps.realtimeWriter ?? realtime.writer, realtime.liveTrips);
   return realtime.writer;
 }
 
@@ -145,10 +131,12 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     config.hostedDatabase === undefined
       ? undefined
       : (deps.hostedRealtime ?? connectHostedRealtime(config.hostedDatabase));
+  const trips = registerTrips(app, ctx, maps);
   // The hosted database replaces the local server under /rtdb.
-  const writer = registerHostedRealtime(app, hosted) ?? mountLocalRealtime(app, ctx, deps, maps);
+  const hostedWriter = registerHostedRealtime(app, hosted);
+  if (hostedWriter !== undefined) trips.connect(deps.realtimeWriter ?? hostedWriter);
+  const writer = hostedWriter ?? mountLocalRealtime(app, ctx, deps, trips);
   app.decorate('realtimeWriter', writer);
-  registerTripRoutes(app, ctx, deps.realtimeWriter ?? writer);
 
   const site = registerStaticSite(app, deps.appDistDir ?? DEFAULT_APP_DIST_DIR);
   app.setNotFoundHandler((request, reply) =>

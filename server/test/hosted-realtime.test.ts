@@ -50,7 +50,7 @@ describe('with the hosted database configured', () => {
     expect(hosted.minted).toEqual([]);
   });
 
-  it('writes the fare of an accepted trip through the hosted writer', async () => {
+  it('writes every change of a trip, with its fare, through the hosted writer', async () => {
     const trip = await requestTrip(server, cast);
 
     const accepted = await postJson(
@@ -61,7 +61,14 @@ describe('with the hosted database configured', () => {
     );
 
     expect(tripOf(accepted)).toMatchObject({ id: trip.id, estado: 'aceptado', tarifa: 47.5 });
-    expect(hosted.writer.writes).toEqual([{ path: `viajes/${trip.id}`, values: { tarifa: 47.5 } }]);
+    expect(hosted.writer.writes.map(({ values }) => values['estado'])).toEqual([
+      'solicitado',
+      'aceptado',
+    ]);
+    expect(hosted.writer.writes.at(-1)).toEqual({
+      path: `viajes/${trip.id}`,
+      values: expect.objectContaining({ tarifa: 47.5, id_taxista: String(cast.taxista.user.id) }),
+    });
   });
 
   it('does not serve the local realtime server and never logs the minted token', async () => {

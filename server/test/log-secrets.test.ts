@@ -104,16 +104,7 @@ describe('the logs of a whole trip, from registration to rating', () => {
       201,
     );
     const node = `viajes/${trip.id}`;
-    const creation = {
-      id_pasajero: trip['id_pasajero'],
-      id_taxista: driverId,
-      salida: SALIDA,
-      destino: DESTINO,
-      estado: 'solicitado',
-      timestamp: 2,
-      activo: true,
-    };
-    expect((await put(server.baseUrl, node, passengerToken, creation)).status).toBe(200);
+    expect((await patch(server.baseUrl, node, passengerToken, { timestamp: 2 })).status).toBe(200);
     const watch = await openStream(rtdbUrl(server.baseUrl, node, passengerToken));
     expect((await watch.next()).event).toBe('put');
     const accepted = await postJson(

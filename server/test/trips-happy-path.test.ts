@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTripDirectory } from '../src/trips/trip-directory.js';
+import { TripsRepository } from '../src/trips/trips-repository.js';
 import { getJson, postJson, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
 import {
@@ -107,7 +108,16 @@ describe('a trip from request to rating', () => {
       tarifa: 42.35,
       fecha_aceptacion: new Date(server.clock.now()).toISOString(),
     });
-    expect(writer.writes).toEqual([{ path: `viajes/${trip.id}`, values: { tarifa: 42.35 } }]);
+    expect(writer.writes.map(({ path }) => path)).toEqual([
+      `viajes/${trip.id}`,
+      `viajes/${trip.id}`,
+    ]);
+    expect(writer.writes[1]?.values).toMatchObject({
+      estado: 'aceptado',
+      id_taxista: String(taxista.user.id),
+      tarifa: 42.35,
+      timestamp: server.clock.now(),
+    });
     expect(await listOf('/api/taxista/viajes-disponibles', taxista.token)).toEqual([]);
 
     server.clock.advance(20 * MINUTE_MS);
@@ -163,10 +173,10 @@ describe('a trip from request to rating', () => {
       id_taxista: String(cast.otroTaxista.user.id),
       tarifa: null,
     });
-    expect(writer.writes).toEqual([]);
-    expect(await createTripDirectory(server.db).partiesOf(trip.id)).toEqual({
-      pasajeroId: cast.pasajero.user.id,
-      taxistaId: cast.otroTaxista.user.id,
+    expect(writer.writes.at(-1)?.values).toMatchObject({
+      estado: 'aceptado',
+      id_taxista: String(cast.otroTaxista.user.id),
+      tarifa: null,
     });
   });
 
@@ -206,17 +216,35 @@ describe('a trip from request to rating', () => {
     });
   });
 
-  it('answers the parties of a trip, and null for an unknown one, to the realtime rules', async () => {
+  it('answers a trip as its live node must show it, and null for an unknown one, to the realtime rules', async () => {
     const trip = await requestTrip(server, cast);
-    const directory = createTripDirectory(server.db);
+    const directory = createTripDirectory(new TripsRepository(server.db), {
+      startRide: () => Promise.reject(new Error('not asked here')),
+    });
 
-    expect(await directory.partiesOf(trip.id)).toEqual({
+    expect(await directory.recordOf(trip.id)).toEqual({
       pasajeroId: cast.pasajero.user.id,
       taxistaId: cast.taxista.user.id,
+      estado: 'solicitado',
+      node: {
+        id_pasajero: cast.pasajero.user.id,
+        id_taxista: String(cast.taxista.user.id),
+        salida: SALIDA,
+        destino: DESTINO,
+        estado: 'solicitado',
+        activo: true,
+        tiempo_limite_aceptacion: Date.parse(trip.tiempo_limite_aceptacion),
+        ...(trip.direccion_origen === null
+          ? {}
+          : { direccion_origen: trip.direccion_origen, direccion_destino: trip.direccion_destino }),
+      },
     });
-    expect(await directory.partiesOf(trip.id + 1)).toBeNull();
-    expect(await directory.partiesOf(2 ** 40)).toBeNull();
-    expect(await directory.partiesOf(1.5)).toBeNull();
+    // The live node shows exactly that, from the creation on.
+    const { node } = (await directory.recordOf(trip.id)) ?? {};
+    expect(writer.writes[0]?.values).toMatchObject({ ...node, timestamp: server.clock.now() });
+    expect(await directory.recordOf(trip.id + 1)).toBeNull();
+    expect(await directory.recordOf(2 ** 40)).toBeNull();
+    expect(await directory.recordOf(1.5)).toBeNull();
   });
 });
 

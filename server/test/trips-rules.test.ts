@@ -99,9 +99,12 @@ describe('trip rules', () => {
       );
 
       expect(tripOf(answer).tarifa).toBe(stored);
-      expect(writer.writes.slice(writes)).toEqual(
-        stored === null ? [] : [{ path: `viajes/${trip.id}`, values: { tarifa: stored } }],
-      );
+      expect(writer.writes.slice(writes)).toEqual([
+        {
+          path: `viajes/${trip.id}`,
+          values: expect.objectContaining({ estado: 'aceptado', tarifa: stored }),
+        },
+      ]);
     });
 
     it.each([34.99, 60.01, 0, -40, '50', '', true, { monto: 50 }])(
@@ -148,11 +151,16 @@ describe('trip rules', () => {
       expect((await storedTrip(server, trip.id)).estado).toBe('solicitado');
     });
 
-    it('keeps the acceptance when the fare cannot be written to the live tree', async () => {
+    it('keeps the acceptance, and writes it later, when the live tree cannot be written now', async () => {
       const failing = await startTestServer({
         logLevel: 'error',
-        realtimeWriter: { update: () => Promise.reject(new Error('sin conexión')) },
+        realtimeWriter: {
+          update: (path, values) =>
+            down ? Promise.reject(new Error('sin conexión')) : void landed.push({ path, values }),
+        },
       });
+      let down = true;
+      const landed: { path: string; values: Record<string, unknown> }[] = [];
       try {
         const local = await newCast(failing);
         const trip = await requestTrip(failing, local);
@@ -165,7 +173,12 @@ describe('trip rules', () => {
         );
 
         expect(tripOf(answer)).toMatchObject({ estado: 'aceptado', tarifa: 40 });
-        expect(failing.logs.join('')).toContain('fare not written to the realtime tree');
+        expect(failing.logs.join('')).toContain('trip not written to the live tree');
+        down = false;
+        // Retried from the record as it is by then, a second after the failure.
+        await expect
+          .poll(() => landed.at(-1)?.values, { timeout: 5000 })
+          .toMatchObject({ estado: 'aceptado', tarifa: 40 });
       } finally {
         await failing.close();
       }

@@ -6,6 +6,7 @@ import { accountsMigration } from './migrations/0001-accounts.js';
 import { passwordResetMigration } from './migrations/0002-password-reset.js';
 import { tripsMigration } from './migrations/0003-trips.js';
 import { rowVersionsMigration } from './migrations/0004-row-versions.js';
+import { tripLifecycleMigration } from './migrations/0005-trip-lifecycle.js';
 
 function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -13,6 +14,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     '0002-password-reset': passwordResetMigration,
     '0003-trips': tripsMigration(engine),
     '0004-row-versions': rowVersionsMigration(engine),
+    '0005-trip-lifecycle': tripLifecycleMigration(engine),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 import type { Generated } from 'kysely';
 
 /**
@@ -71,7 +71,7 @@ export interface TripsTable {
   longitud_destino: number;
   direccion_origen: string | null;
   direccion_destino: string | null;
-  estado: RecordedTripState;
+  estado: TripState;
   fecha_creacion: string;
   fecha_aceptacion: string | null;
   fecha_completado: string | null;

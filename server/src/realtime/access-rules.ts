@@ -3,7 +3,8 @@ import type { Tree, TreeNode, TreeValue } from '@ruvo/common/json-tree';
 
 import type { Tipo } from '../users/roles.js';
 import type { TreePath } from './tree-path.js';
-import type { TripParties } from './trip-directory.js';
+import { agreesWithRecord } from './trip-directory.js';
+import type { LiveTripRecord, TripParties } from './trip-directory.js';
 
 /** The signed-in user behind a request, as the rules see him. */
 export interface Viewer {
@@ -38,12 +39,6 @@ function isDriverOf(viewer: Viewer, trip: TripParties): boolean {
   return (
     viewer.tipo === 'taxista' && trip.taxistaId !== null && String(trip.taxistaId) === viewer.uid
   );
-}
-
-/** A trip offered to any driver has every driver as a party until one accepts it. */
-function isPartyOf(viewer: Viewer, trip: TripParties): boolean {
-  if (viewer.tipo === 'pasajero') return isPassengerOf(viewer, trip);
-  return trip.taxistaId === null || isDriverOf(viewer, trip);
 }
 
 /** `trip` is the record of `viajes/<id>` when the path lies in one trip, else null. */
@@ -86,123 +81,40 @@ const isPoint: Check = (value) =>
   isNumber(value['lon']) &&
   hasOnly(value, POINT_KEYS);
 
-const isId: Check = (value) => isText(value) || isInteger(value);
-
-const CREATION_KEYS: Readonly<Record<string, Check>> = {
-  id_pasajero: isId,
-  id_taxista: isId,
-  salida: isPoint,
-  destino: isPoint,
-  estado: (value) => value === 'solicitado',
-  timestamp: isInteger,
-  activo: isBoolean,
-};
-
-/** A request the backend addressed to one driver is shown on that driver's board only. */
-function addressedAsRecorded(trip: TripParties, after: TreeNode): boolean {
-  return trip.taxistaId === null || String(after['id_taxista']) === String(trip.taxistaId);
-}
-
-/** What only the backend writes into a trip's node. */
-const BACKEND_KEYS: ReadonlySet<string> = new Set([
-  'tarifa',
-  'direccion_origen',
-  'direccion_destino',
-]);
-
-function withoutKeys(node: TreeNode, keys: ReadonlySet<string>): TreeNode {
-  return Object.fromEntries(Object.entries(node).filter(([key]) => !keys.has(key)));
-}
-
-function creationAllowed(viewer: Viewer, trip: TripParties | null, after: TreeNode): boolean {
-  return (
-    isPassengerOf(viewer, trip) &&
-    addressedAsRecorded(trip, after) &&
-    after['estado'] === 'solicitado' &&
-    String(after['id_pasajero']) === viewer.uid &&
-    hasOnly(after, CREATION_KEYS)
-  );
-}
-
 function changedKeys(before: TreeNode, after: TreeNode): Set<string> {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return new Set([...keys].filter((key) => !sameTree(before[key] ?? null, after[key] ?? null)));
 }
 
-/** What a party may write in one step, beyond "estado" and "timestamp". */
-interface Step {
-  readonly extraKeys: readonly string[];
-  readonly allowed: (viewer: Viewer, trip: TripParties, after: TreeNode) => boolean;
-}
-
-const byAddressedDriver: Step['allowed'] = (viewer, trip) => isDriverOf(viewer, trip);
-
-/** "from>to" → who may move a trip along that edge of its state machine. */
-const STEPS: Readonly<Record<string, Step>> = {
-  'solicitado>aceptado': {
-    extraKeys: ['id_taxista'],
-    // A trip offered to any driver is taken by whichever driver accepts it first.
-    allowed: (viewer, trip, after) =>
-      viewer.tipo === 'taxista' &&
-      after['id_taxista'] === viewer.uid &&
-      (trip.taxistaId === null || isDriverOf(viewer, trip)),
-  },
-  'solicitado>rechazado': { extraKeys: [], allowed: byAddressedDriver },
-  'aceptado>en_progreso': { extraKeys: [], allowed: byAddressedDriver },
-  'en_progreso>completado': { extraKeys: [], allowed: byAddressedDriver },
-  ...Object.fromEntries(
-    ['solicitado', 'aceptado', 'en_progreso'].map((from) => [
-      `${from}>cancelado`,
-      {
-        extraKeys: [],
-        allowed: (viewer: Viewer, trip: TripParties) => isPassengerOf(viewer, trip),
-      },
-    ]),
-  ),
-};
-
-const STATE_KEYS = ['estado', 'timestamp'];
 const POSITION_KEY = 'ubicacion_taxista';
 
-function tripUpdateAllowed(
+/**
+ * The backend creates every trip node and writes every state the record takes. A party may only
+ * stamp the node with the time of his write and, as its driver, add his position; whatever else
+ * the node holds afterwards must be what the record says. Trips that left the tree stay gone.
+ */
+function tripChangeAllowed(
   viewer: Viewer,
-  trip: TripParties,
-  before: TreeNode,
-  after: TreeNode,
+  change: ChildChange,
+  trip: LiveTripRecord | null,
 ): boolean {
-  const changed = changedKeys(before, after);
-  if (changed.has('timestamp') && !isInteger(after['timestamp'])) return false;
-  // The driver's position for this trip may travel with any of his writes, or on its own.
-  if (changed.has(POSITION_KEY)) {
-    if (!isDriverOf(viewer, trip) || !isPoint(after[POSITION_KEY])) return false;
-    changed.delete(POSITION_KEY);
-  }
-  if (!changed.has('estado')) return changed.size === 0;
-  const step = STEPS[`${String(before['estado'])}>${String(after['estado'])}`];
-  if (step === undefined || !step.allowed(viewer, trip, after)) return false;
-  const writable = new Set([...STATE_KEYS, ...step.extraKeys]);
-  return [...changed].every((key) => writable.has(key));
-}
-
-function tripChangeAllowed(viewer: Viewer, change: ChildChange, trip: TripParties | null): boolean {
   const { before, after } = change;
-  if (tripIdOf(change.key) === null || !isTreeNode(after)) return false;
-  if (before === null) return creationAllowed(viewer, trip, after);
-  if (!isTreeNode(before) || trip === null) return false;
-  // The backend's fare or addresses may land before the passenger's creation write, which must
-  // still create the trip around them.
-  if (Object.keys(before).every((key) => BACKEND_KEYS.has(key))) {
-    return creationAllowed(viewer, trip, withoutKeys(after, BACKEND_KEYS));
+  if (tripIdOf(change.key) === null || !isTreeNode(before) || !isTreeNode(after)) return false;
+  if (trip === null || !(isPassengerOf(viewer, trip) || isDriverOf(viewer, trip))) return false;
+  const changed = changedKeys(before, after);
+  changed.delete('timestamp');
+  if (!isInteger(after['timestamp'] ?? 0)) return false;
+  if (changed.delete(POSITION_KEY)) {
+    if (!isDriverOf(viewer, trip) || !isPoint(after[POSITION_KEY])) return false;
   }
-  if (!isPartyOf(viewer, trip)) return false;
-  return tripUpdateAllowed(viewer, trip, before, after);
+  return changed.size === 0 && agreesWithRecord(after, trip);
 }
 
 /** `trip` is the record of `viajes/<key>` for a trip child, else null. */
 export function changeAllowed(
   viewer: Viewer,
   change: ChildChange,
-  trip: TripParties | null,
+  trip: LiveTripRecord | null,
 ): boolean {
   if (change.node === TAXIS) return taxiChangeAllowed(viewer, change);
   if (change.node === VIAJES) return tripChangeAllowed(viewer, change, trip);

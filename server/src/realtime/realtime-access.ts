@@ -6,11 +6,13 @@ import type { Viewer } from './access-rules.js';
 import type { WriteApproval } from './live-tree.js';
 import { PERMISSION_DENIED, RealtimeError } from './realtime-error.js';
 import type { TreePath } from './tree-path.js';
-import { absolutePaths } from './tree-write.js';
+import { absolutePaths, writtenValue } from './tree-write.js';
 import type { TreeWrite } from './tree-write.js';
-import type { TripDirectory, TripParties } from './trip-directory.js';
+import type { LiveTripRecord, TripDirectory } from './trip-directory.js';
 
 const BAD_TOKEN = 'Could not parse auth token';
+
+const RIDE_STARTED = 'en_progreso';
 
 function denied(): RealtimeError {
   return new RealtimeError(403, PERMISSION_DENIED);
@@ -30,15 +32,15 @@ export class RealtimeAccess {
     return { uid: String(user.id), tipo: user.tipo };
   }
 
-  private async partiesOf(node: string | undefined, key: string | undefined) {
+  private async recordOf(node: string | undefined, key: string | undefined) {
     const tripId = node === VIAJES && key !== undefined ? tripIdOf(key) : null;
-    return tripId === null ? null : this.trips.partiesOf(tripId);
+    return tripId === null ? null : this.trips.recordOf(tripId);
   }
 
   async mayRead(viewer: Viewer, path: TreePath): Promise<boolean> {
     const [node, key] = path;
     // Drivers and taxi readers need no trip record.
-    const trip = viewer.tipo === 'pasajero' ? await this.partiesOf(node, key) : null;
+    const trip = viewer.tipo === 'pasajero' ? await this.recordOf(node, key) : null;
     return readAllowed(viewer, path, trip);
   }
 
@@ -46,15 +48,36 @@ export class RealtimeAccess {
     if (!(await this.mayRead(viewer, path))) throw denied();
   }
 
+  /** The trip's driver writing the start of an accepted ride, which the record must take first. */
+  private startsRide(
+    viewer: Viewer,
+    trip: LiveTripRecord,
+    write: TreeWrite,
+    key: string,
+  ): trip is LiveTripRecord & { taxistaId: number } {
+    return (
+      trip.estado === 'aceptado' &&
+      viewer.tipo === 'taxista' &&
+      String(trip.taxistaId) === viewer.uid &&
+      writtenValue(write, [VIAJES, key, 'estado']) === RIDE_STARTED
+    );
+  }
+
   /** Looks up the trips a write touches, then judges each touched child when it is applied. */
   async approvalFor(viewer: Viewer, write: TreeWrite): Promise<WriteApproval> {
     const paths = absolutePaths(write);
     // Phones write single children of the top-level nodes, never whole nodes.
     if (paths.some((path) => path.length < 2)) throw denied();
-    const trips = new Map<string, TripParties | null>();
+    const trips = new Map<string, LiveTripRecord | null>();
     for (const [node, key] of paths) {
       if (node === VIAJES && key !== undefined && !trips.has(key)) {
-        trips.set(key, await this.partiesOf(node, key));
+        trips.set(key, await this.recordOf(node, key));
+      }
+    }
+    for (const [key, trip] of trips) {
+      if (trip !== null && this.startsRide(viewer, trip, write, key)) {
+        await this.trips.startRide(Number(key), trip.taxistaId);
+        trips.set(key, await this.recordOf(VIAJES, key));
       }
     }
     return (before, after, touched) => {

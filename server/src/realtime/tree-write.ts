@@ -1,3 +1,4 @@
+import { valueAt } from '@ruvo/common/json-tree';
 import type { Tree } from '@ruvo/common/json-tree';
 import { isPrefix } from '@ruvo/common/tree-path';
 
@@ -44,4 +45,13 @@ export function updateWrite(base: TreePath, replacements: readonly Replacement[]
 /** Each replaced location, from the root. */
 export function absolutePaths(write: TreeWrite): TreePath[] {
   return write.replacements.map(({ path }) => [...write.base, ...path]);
+}
+
+/** What `write` puts at `path` (from the root); undefined when it leaves that location alone. */
+export function writtenValue(write: TreeWrite, path: TreePath): Tree | undefined {
+  for (const { path: relative, value } of write.replacements) {
+    const at = [...write.base, ...relative];
+    if (isPrefix(at, path)) return valueAt(value, path.slice(at.length));
+  }
+  return undefined;
 }

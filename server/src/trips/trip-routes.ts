@@ -3,14 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { allowEmptyJsonBody } from '../http/optional-json-body.js';
 import { parseBody } from '../http/validation.js';
-import type { RealtimeWriter } from '../realtime/realtime-writer.js';
-import { UsersRepository } from '../users/users-repository.js';
 import { AcceptBody, NewTripBody, RatingBody } from './trip-bodies.js';
 import { callerOfType } from './trip-caller.js';
 import { registerTripListRoutes } from './trip-list-routes.js';
-import { TripService } from './trip-service.js';
+import type { TripService } from './trip-service.js';
 import { TRIP_TEXTS } from './trip-texts.js';
-import { TripsRepository } from './trips-repository.js';
 
 interface TripRoute {
   Params: { id: string };
@@ -20,23 +17,20 @@ interface TripRoute {
 export function registerTripRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  realtimeWriter: RealtimeWriter,
+  service: TripService,
 ): void {
-  const service = new TripService({
-    trips: new TripsRepository(ctx.db),
-    users: new UsersRepository(ctx.db),
-    clock: ctx.clock,
-    acceptMinutes: ctx.config.acceptMinutes,
-    realtime: realtimeWriter,
-    log: app.log,
-  });
-
   void app.register(async (scope) => {
     allowEmptyJsonBody(scope);
     const auth = { preHandler: app.requireSession };
     const answer = (message: string, data: unknown) => ({ success: true, message, data });
     registerTripListRoutes(scope, { service, sessions: ctx.sessions });
 
+    for (const tipo of ['pasajero', 'taxista'] as const) {
+      scope.get(`/api/${tipo}/viaje-activo`, auth, async (request) => {
+        const trip = await service.viajeActivo(callerOfType(request, tipo));
+        return answer(trip === null ? TRIP_TEXTS.noActive : TRIP_TEXTS.active, trip);
+      });
+    }
     scope.post('/api/pasajero/crear-viaje', auth, async (request, reply) => {
       const pasajero = callerOfType(request, 'pasajero');
       const trip = await service.crearViaje(pasajero, parseBody(NewTripBody, request.body));
@@ -56,6 +50,10 @@ export function registerTripRoutes(
       const taxista = callerOfType(request, 'taxista');
       const { tarifa } = parseBody(AcceptBody, request.body);
       return answer(TRIP_TEXTS.accepted, await service.aceptar(taxista, request.params.id, tarifa));
+    });
+    scope.post<TripRoute>('/api/taxista/iniciar-viaje/:id', auth, async (request) => {
+      const taxista = callerOfType(request, 'taxista');
+      return answer(TRIP_TEXTS.started, await service.iniciar(taxista, request.params.id));
     });
     scope.post<TripRoute>('/api/taxista/rechazar-viaje/:id', auth, async (request) => {
       const taxista = callerOfType(request, 'taxista');

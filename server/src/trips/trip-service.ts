@@ -1,5 +1,4 @@
 import { INITIAL_STATE, nextState } from '@ruvo/common/trip-states';
-import type { TripAction } from '@ruvo/common/trip-states';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Updateable } from 'kysely';
 
@@ -9,15 +8,17 @@ import type { TripsTable } from '../db/tables.js';
 import { toDbTime } from '../db/time.js';
 import { ApiError, notFound, ValidationError } from '../http/api-error.js';
 import { parsePathId } from '../http/path-ids.js';
-import type { RealtimeWriter } from '../realtime/realtime-writer.js';
 import type { User } from '../users/user.js';
 import type { UsersRepository } from '../users/users-repository.js';
+import type { LiveTripPublisher } from './live-trip-publisher.js';
+import type { TripNaming } from './trip-naming.js';
 import type { PartyList } from './party-trips-query.js';
 import type { NewTrip, Rating } from './trip-bodies.js';
 import { partyIds, toTripObject } from './trip-object.js';
 import type { TripObject } from './trip-object.js';
 import type { TripRow } from './trip-row.js';
 import { ACTION_RULES } from './trip-rules.js';
+import type { PartyAction } from './trip-rules.js';
 import { TRIP_TEXTS } from './trip-texts.js';
 import type { TripsRepository } from './trips-repository.js';
 
@@ -29,7 +30,9 @@ export interface TripServiceDeps {
   readonly clock: Clock;
   /** Minutes a driver has to accept a new request. */
   readonly acceptMinutes: number;
-  readonly realtime: RealtimeWriter;
+  /** Where every stored change is shown to the phones. */
+  readonly live: LiveTripPublisher;
+  readonly naming: TripNaming;
   readonly log: FastifyBaseLogger;
 }
 
@@ -56,7 +59,14 @@ export class TripService {
       fecha_creacion: toDbTime(now),
       tiempo_limite_aceptacion: toDbTime(now + this.deps.acceptMinutes * MINUTE_MS),
     });
-    return this.present(row, pasajero.id);
+    return this.present(await this.published(await this.deps.naming.named(row)), pasajero.id);
+  }
+
+  /** The caller's trip that a screen still follows, so that the app can take him back to it. */
+  async viajeActivo(caller: User): Promise<TripObject | null> {
+    const column = caller.tipo === 'pasajero' ? 'pasajero_id' : 'taxista_id';
+    const trip = await this.deps.trips.findActive(column, caller.id);
+    return trip === undefined ? null : this.present(trip, caller.id);
   }
 
   /** The list `kind` of the user `callerId`. */
@@ -73,32 +83,46 @@ export class TripService {
   }
 
   async aceptar(taxista: User, idText: string, tarifa: number | null): Promise<TripObject> {
-    const trip = await this.change(taxista, idText, 'aceptar', (now) => ({
+    const trip = await this.change(taxista.id, idText, 'aceptar', (now) => ({
       taxista_id: taxista.id,
       fecha_aceptacion: now,
       tarifa,
     }));
-    if (tarifa !== null) await this.mirrorFare(trip.id, tarifa);
     return this.present(trip, taxista.id);
   }
 
+  async iniciar(taxista: User, idText: string): Promise<TripObject> {
+    return this.present(await this.startRide(taxista.id, idText), taxista.id);
+  }
+
+  /** The start of the ride; asked again by the same driver, it changes nothing. */
+  async startRide(taxistaId: number, idText: string): Promise<TripRow> {
+    const id = parsePathId(idText);
+    const trip = id === undefined ? undefined : await this.deps.trips.findById(id);
+    if (trip?.estado === 'en_progreso' && trip.taxista_id === taxistaId) return trip;
+    return this.change(taxistaId, idText, 'iniciar', () => ({}));
+  }
+
   async rechazar(taxista: User, idText: string): Promise<TripObject> {
-    return this.present(await this.change(taxista, idText, 'rechazar', () => ({})), taxista.id);
+    return this.present(await this.change(taxista.id, idText, 'rechazar', () => ({})), taxista.id);
   }
 
   async completar(taxista: User, idText: string): Promise<TripObject> {
-    const trip = await this.change(taxista, idText, 'completar', (now) => ({
+    const trip = await this.change(taxista.id, idText, 'completar', (now) => ({
       fecha_completado: now,
     }));
     return this.present(trip, taxista.id);
   }
 
   async cancelar(pasajero: User, idText: string): Promise<TripObject> {
-    return this.present(await this.change(pasajero, idText, 'cancelar', () => ({})), pasajero.id);
+    return this.present(
+      await this.change(pasajero.id, idText, 'cancelar', () => ({})),
+      pasajero.id,
+    );
   }
 
   async calificar(pasajero: User, idText: string, rating: Rating): Promise<TripObject> {
-    const trip = await this.change(pasajero, idText, 'calificar', () => ({
+    const trip = await this.change(pasajero.id, idText, 'calificar', () => ({
       calificacion: rating.calificacion,
       comentario: rating.comentario,
     }));
@@ -110,16 +134,16 @@ export class TripService {
    * trip is still as read, so that of two racing changes exactly one succeeds.
    */
   private async change(
-    caller: User,
+    callerId: number,
     idText: string,
-    action: TripAction,
+    action: PartyAction,
     values: (now: string) => Updateable<TripsTable>,
   ): Promise<TripRow> {
     const id = parsePathId(idText);
     const trip = id === undefined ? undefined : await this.deps.trips.findById(id);
     if (trip === undefined) throw notFound(TRIP_TEXTS.notFound);
     const rule = ACTION_RULES[action];
-    const refusal = rule.refusal(trip, caller.id);
+    const refusal = rule.refusal(trip, callerId);
     if (refusal !== null) throw new ApiError(403, refusal);
     const estado = nextState(action, trip.estado);
     if (estado === null) throw new ApiError(409, rule.wrongState(trip.estado));
@@ -135,19 +159,14 @@ export class TripService {
       { ...values(toDbTime(now)), estado },
     );
     if (changed === undefined) throw new ApiError(409, TRIP_TEXTS.changedMeanwhile);
-    return changed;
+    // A rating is not part of what the live node shows.
+    return isRating ? changed : this.published(changed);
   }
 
-  /**
-   * Puts the agreed fare where both trip screens read it. The acceptance is already stored, so a
-   * failed write is logged rather than turned into a refusal of an accepted trip.
-   */
-  private async mirrorFare(tripId: number, tarifa: number): Promise<void> {
-    try {
-      await this.deps.realtime.update(`viajes/${tripId}`, { tarifa });
-    } catch (error) {
-      this.deps.log.error({ err: error, tripId }, 'fare not written to the realtime tree');
-    }
+  /** Shows a stored change in the trip's live node before the caller is answered. */
+  private async published(trip: TripRow): Promise<TripRow> {
+    await this.deps.live.publish(trip);
+    return trip;
   }
 
   private async present(trip: TripRow, viewerId: number): Promise<TripObject> {

@@ -1,4 +1,5 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import { ACTIVE_STATES } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 import type { Insertable, Updateable } from 'kysely';
 
 import type { Database } from '../db/database.js';
@@ -9,7 +10,7 @@ import type { TripRow } from './trip-row.js';
 
 /** What a conditional change expects to find, so that of two racing changes only one applies. */
 export interface TripGuard {
-  readonly estado: RecordedTripState;
+  readonly estado: TripState;
   readonly taxista_id: number | null;
   /** Also require that the trip has not been rated yet. */
   readonly unrated?: boolean;
@@ -76,11 +77,54 @@ export class TripsRepository {
     return query.returningAll().executeTakeFirst();
   }
 
-  async setAddresses(id: number, direccionOrigen: string, direccionDestino: string) {
-    await this.db
+  setAddresses(
+    id: number,
+    direccionOrigen: string,
+    direccionDestino: string,
+  ): Promise<TripRow | undefined> {
+    return this.db
       .updateTable('trips')
       .set({ direccion_origen: direccionOrigen, direccion_destino: direccionDestino })
       .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /** The user's most recent trip in one of the active states, as passenger or driver. */
+  findActive(column: 'pasajero_id' | 'taxista_id', userId: number): Promise<TripRow | undefined> {
+    return this.db
+      .selectFrom('trips')
+      .selectAll()
+      .where(column, '=', userId)
+      .where('estado', 'in', [...ACTIVE_STATES])
+      .orderBy('fecha_creacion', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  /** Trips still under way, and those created since `since` whose addresses are missing. */
+  findUnsettled(since: string): Promise<TripRow[]> {
+    return this.db
+      .selectFrom('trips')
+      .selectAll()
+      .where((eb) =>
+        eb.or([
+          eb('estado', 'in', [...ACTIVE_STATES]),
+          eb.and([eb('direccion_origen', 'is', null), eb('fecha_creacion', '>=', since)]),
+        ]),
+      )
+      .execute();
+  }
+
+  /** Moves every request whose deadline has passed by `now` to "expirado"; returns them. */
+  expireDue(now: string): Promise<TripRow[]> {
+    return this.db
+      .updateTable('trips')
+      .set({ estado: 'expirado' })
+      .where('estado', '=', 'solicitado')
+      .where('tiempo_limite_aceptacion', '<=', now)
+      .returningAll()
       .execute();
   }
 

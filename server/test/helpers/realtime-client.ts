@@ -1,11 +1,15 @@
 import http from 'node:http';
 
-import type { TripDirectory, TripParties } from '../../src/realtime/trip-directory.js';
+import type { LiveTripRecord, TripDirectory } from '../../src/realtime/trip-directory.js';
 
-/** A trip directory over a table the test fills in. */
-export function tripTable(trips: Map<number, TripParties> = new Map()) {
-  const directory: TripDirectory = { partiesOf: async (id) => trips.get(id) ?? null };
-  return { directory, trips };
+/** A trip directory over a table the test fills in; starts of rides are only counted. */
+export function tripTable(trips: Map<number, LiveTripRecord> = new Map()) {
+  const starts: number[] = [];
+  const directory: TripDirectory = {
+    recordOf: async (id) => trips.get(id) ?? null,
+    startRide: async (id) => void starts.push(id),
+  };
+  return { directory, trips, starts };
 }
 
 export function rtdbUrl(baseUrl: string, path: string, token?: string): string {

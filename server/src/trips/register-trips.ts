@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../app-context.js';
+import type { MapsProvider } from '../maps/maps-answer.js';
+import { tripAddressLookup } from '../maps/trip-addresses.js';
+import type { LiveTrips } from '../realtime/live-trips.js';
+import type { RealtimeWriter } from '../realtime/realtime-writer.js';
+import type { TripDirectory } from '../realtime/trip-directory.js';
+import { UsersRepository } from '../users/users-repository.js';
+import { reconcileLiveTrips } from './live-trip-reconciliation.js';
+import { LiveTripPublisher } from './live-trip-publisher.js';
+import { RequestExpiry } from './request-expiry.js';
+import { createTripDirectory } from './trip-directory.js';
+import { TripNaming } from './trip-naming.js';
+import { registerTripRoutes } from './trip-routes.js';
+import { TripService } from './trip-service.js';
+import { TripsRepository } from './trips-repository.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Expires the requests past their deadline now (it also runs every second). */
+    requestExpiry: RequestExpiry;
+  }
+}
+
+/** Often enough that a request ends within a few seconds of its deadline. */
+export const EXPIRY_EVERY_MS = 1000;
+
+export interface Trips {
+  /** The records behind the live tree's access rules. */
+  readonly directory: TripDirectory;
+  /**
+   * Where the trips' live nodes are written; `liveTrips` is the local tree's view of them, which
+   * lets the start-up check compare every node with its record.
+   */
+  connect(writer: RealtimeWriter, liveTrips?: LiveTrips): void;
+}
+
+/**
+ * The trip API and the work that keeps records and live nodes one truth: every change shown as
+ * it is stored, requests expired at their deadline, and at start whatever a crash left behind.
+ */
+export function registerTrips(app: FastifyInstance, ctx: AppContext, maps: MapsProvider): Trips {
+  const trips = new TripsRepository(ctx.db);
+  const live = new LiveTripPublisher({
+    records: trips,
+    clock: ctx.clock,
+    background: ctx.background,
+    log: app.log,
+  });
+  const naming = new TripNaming({
+    lookup: tripAddressLookup(maps),
+    records: trips,
+    live,
+    background: ctx.background,
+    log: app.log,
+  });
+  const service = new TripService({
+    trips,
+    users: new UsersRepository(ctx.db),
+    clock: ctx.clock,
+    acceptMinutes: ctx.config.acceptMinutes,
+    live,
+    naming,
+    log: app.log,
+  });
+  registerTripRoutes(app, ctx, service);
+
+  const expiry = new RequestExpiry({ trips, live, clock: ctx.clock });
+  app.decorate('requestExpiry', expiry);
+  let liveTrips: LiveTrips | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  const expireInBackground = () =>
+    ctx.background.run(app.log, 'requests not expired', async () => {
+      await expiry.run();
+    });
+  app.addHook('onReady', async () => {
+    ctx.background.run(app.log, 'live trips not reconciled with their records', async () => {
+      const run = await reconcileLiveTrips({
+        trips,
+        service,
+        naming,
+        live,
+        clock: ctx.clock,
+        liveTrips,
+      });
+      if (run.rewritten + run.named + run.startsRecorded > 0) {
+        app.log.info(run, 'live trips reconciled with their records');
+      }
+      // Deadlines that passed while the server was down end now.
+      await expiry.run();
+    });
+    timer = setInterval(expireInBackground, EXPIRY_EVERY_MS).unref();
+  });
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    live.stop();
+    naming.stop();
+  });
+
+  return {
+    directory: createTripDirectory(trips, service),
+    connect(writer, local) {
+      live.connect(writer);
+      liveTrips = local;
+    },
+  };
+}
