@@ -17,16 +17,12 @@ const CRASHES = 10;
 const TRIP_LANES = 3;
 const FARE = 42.5;
 
-/** What the server acknowledged for one trip, step by step. */
-interface TripLedger {
-  node: boolean;
-  accepted: boolean;
-  nodeAccepted: boolean;
-}
+/** The furthest step of one trip that the server acknowledged. */
+type TripStep = 'solicitado' | 'aceptado' | 'en_progreso' | 'completado' | 'cancelado';
 
 /** Every write that got a success answer, across all runs of the server. */
 interface Ledger {
-  readonly trips: Map<number, TripLedger>;
+  readonly trips: Map<number, TripStep>;
   /** The latest taxi position the server acknowledged (its timestamp). */
   taxiTimestamp: number;
   acknowledged: number;
@@ -65,51 +61,44 @@ function ok(answer: HttpAnswer, status = 200): boolean {
   return answer.status === status && (answer.body as { success?: unknown }).success !== false;
 }
 
-/** One trip after another until the server goes away; a refused step is a failure. */
+/**
+ * One trip after another until the server goes away, each through the API and the phones' mirror
+ * writes: requested, accepted with a fare, started live by the driver, then completed or cancelled.
+ * A refused step is a failure.
+ */
 async function tripLane(server: RunningServer, parties: Parties, ledger: Ledger, killer: Killer) {
   const { pasajero, taxista } = parties;
-  for (;;) {
-    const created = await send(
-      `${server.url}/api/pasajero/crear-viaje`,
-      'POST',
-      { salida: SALIDA, destino: DESTINO, id_taxista: String(taxista.id) },
-      pasajero.token,
-    );
-    if (!ok(created, 201)) throw new Error(`creation refused: ${JSON.stringify(created)}`);
+  const api = async (path: string, party: Party, body?: unknown, status = 200) => {
+    const answer = await send(`${server.url}/api/${path}`, 'POST', body, party.token);
+    if (!ok(answer, status)) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+    return answer;
+  };
+  const live = async (id: number, party: Party, values: object) => {
+    const answer = await send(rtdbAddress(server, `viajes/${id}`, party.token), 'PATCH', values);
+    if (!ok(answer)) throw new Error(`live write refused: ${JSON.stringify(answer)}`);
+  };
+  for (let round = 0; ; round += 1) {
+    const body = { salida: SALIDA, destino: DESTINO, id_taxista: String(taxista.id) };
+    const created = await api('pasajero/crear-viaje', pasajero, body, 201);
     const id = (created.body as { data: { id: number } }).data.id;
-    const trip: TripLedger = { node: false, accepted: false, nodeAccepted: false };
-    ledger.trips.set(id, trip);
-    killer.acknowledged(ledger);
-
-    const node = {
-      id_pasajero: pasajero.id,
-      id_taxista: String(taxista.id),
-      salida: { lat: SALIDA.lat, lon: SALIDA.lon },
-      destino: { lat: DESTINO.lat, lon: DESTINO.lon },
-      estado: 'solicitado',
-      timestamp: Date.now(),
-      activo: true,
+    const step = (reached: TripStep) => {
+      ledger.trips.set(id, reached);
+      killer.acknowledged(ledger);
     };
-    const nodeAddress = rtdbAddress(server, `viajes/${id}`, pasajero.token);
-    if (!ok(await send(nodeAddress, 'PUT', node))) throw new Error('trip node refused');
-    trip.node = true;
-    killer.acknowledged(ledger);
-
-    const accepted = await send(
-      `${server.url}/api/taxista/aceptar-viaje/${id}`,
-      'POST',
-      { tarifa: FARE },
-      taxista.token,
-    );
-    if (!ok(accepted)) throw new Error(`acceptance refused: ${JSON.stringify(accepted)}`);
-    trip.accepted = true;
-    killer.acknowledged(ledger);
-
-    const mirror = { estado: 'aceptado', id_taxista: String(taxista.id), timestamp: Date.now() };
-    const driverAddress = rtdbAddress(server, `viajes/${id}`, taxista.token);
-    if (!ok(await send(driverAddress, 'PATCH', mirror))) throw new Error('mirror refused');
-    trip.nodeAccepted = true;
-    killer.acknowledged(ledger);
+    step('solicitado');
+    await live(id, pasajero, { estado: 'solicitado', timestamp: Date.now() });
+    await api(`taxista/aceptar-viaje/${id}`, taxista, { tarifa: FARE });
+    step('aceptado');
+    await live(id, taxista, { estado: 'aceptado', timestamp: Date.now() });
+    await live(id, taxista, { estado: 'en_progreso', timestamp: Date.now() });
+    step('en_progreso');
+    if (round % 2 === 0) {
+      await api(`taxista/completar-viaje/${id}`, taxista);
+      step('completado');
+    } else {
+      await api(`pasajero/cancelar-viaje/${id}`, pasajero);
+      step('cancelado');
+    }
   }
 }
 
@@ -149,46 +138,63 @@ async function runUntilKilled(
 interface TripRow {
   readonly id: number;
   readonly estado: string;
+  readonly taxista_id: number | null;
   readonly tarifa: number | null;
 }
 
-type LiveTrip = { estado?: unknown; tarifa?: unknown } | undefined;
+type LiveTrip = { estado?: unknown; tarifa?: unknown; id_taxista?: unknown } | undefined;
 
-/** The states a node reaches in this run: created by the passenger, accepted by the driver. */
-const LIVE_STATES = /^(solicitado|aceptado)$/;
+/** The order in which a trip of this run passes its states. */
+const PROGRESS: readonly string[] = ['solicitado', 'aceptado', 'en_progreso', 'completado'];
 
-/** Every acknowledged write is there, and the trip records and the live tree agree. */
+/** Every acknowledged step is stored, and every trip's live node shows its record. */
 function checkRecovered(
   rows: readonly TripRow[],
   viajes: Record<string, LiveTrip>,
   ledger: Ledger,
 ) {
   const byId = new Map(rows.map((row) => [row.id, row]));
-  for (const [id, trip] of ledger.trips) {
+  for (const [id, reached] of ledger.trips) {
     const row = byId.get(id);
-    const live = viajes[String(id)];
     expect(row, `trip ${id} acknowledged but not stored`).toMatchObject({ id });
-    if (trip.node) {
-      expect(live?.estado, `node of trip ${id} acknowledged but missing`).toMatch(LIVE_STATES);
+    if (reached === 'cancelado') expect(row?.estado).toBe('cancelado');
+    else if (row?.estado !== 'cancelado') {
+      expect(PROGRESS.indexOf(row?.estado ?? '')).toBeGreaterThanOrEqual(PROGRESS.indexOf(reached));
     }
-    if (trip.accepted) {
-      expect(row).toMatchObject({ estado: 'aceptado', tarifa: FARE });
-      // The fare is written into the node before the acceptance is answered.
-      expect(live).toMatchObject({ tarifa: FARE });
-    }
-    if (trip.nodeAccepted) expect(live).toMatchObject({ estado: 'aceptado' });
   }
   for (const row of rows) {
-    const live = viajes[String(row.id)];
-    // The live node follows the record: it is created after the record, and only a driver
-    // whose acceptance the backend confirmed writes "aceptado".
-    if (live?.estado === 'aceptado') expect(row.estado).toBe('aceptado');
-    if (live !== undefined) expect(live.estado).toMatch(LIVE_STATES);
-    // An accepted trip's node was acknowledged before its acceptance was asked for.
-    if (row.estado === 'aceptado') {
-      expect(live?.estado, `node of accepted trip ${row.id} missing`).toMatch(LIVE_STATES);
-    }
+    expect(viajes[String(row.id)], `trip ${row.id}: live node and record disagree`).toEqual(
+      expect.objectContaining({
+        estado: row.estado,
+        ...(row.tarifa === null ? {} : { tarifa: row.tarifa }),
+        ...(row.taxista_id === null ? {} : { id_taxista: String(row.taxista_id) }),
+      }),
+    );
   }
+}
+
+/** The start-up check rewrites whatever a crash left behind, shortly after the server is up. */
+async function recoveredTree(
+  server: RunningServer,
+  parties: Parties,
+  ledger: Ledger,
+  rows: readonly TripRow[],
+) {
+  let viajes: Record<string, LiveTrip> = {};
+  await expect
+    .poll(
+      async () => {
+        const answer = await send(rtdbAddress(server, 'viajes', parties.taxista.token), 'GET');
+        viajes = (answer.body ?? {}) as Record<string, LiveTrip>;
+        return rows.every(
+          (row) =>
+            (viajes[String(row.id)] as { estado?: unknown } | undefined)?.estado === row.estado,
+        );
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
+  checkRecovered(rows, viajes, ledger);
 }
 
 function storedTaxiTimestamp(dataDir: string, taxistaId: number): number {
@@ -221,11 +227,9 @@ describe('crashes under load', () => {
 
       const rows = await database.db
         .selectFrom('trips')
-        .select(['id', 'estado', 'tarifa'])
+        .select(['id', 'estado', 'taxista_id', 'tarifa'])
         .execute();
-      const viajes = await send(rtdbAddress(server, 'viajes', parties.taxista.token), 'GET');
-      expect(viajes.status).toBe(200);
-      checkRecovered(rows, (viajes.body ?? {}) as Record<string, LiveTrip>, ledger);
+      await recoveredTree(server, parties, ledger, rows);
       const taxi = await send(
         rtdbAddress(server, `taxis/${parties.taxista.id}`, parties.taxista.token),
         'GET',

@@ -1,4 +1,4 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 
 import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
 import type { Tipo } from '../../src/users/roles.js';
@@ -104,7 +104,7 @@ export async function requestTrip(
 export async function tripInState(
   server: TestServer,
   cast: TripCast,
-  estado: RecordedTripState,
+  estado: TripState,
 ): Promise<TripData> {
   const trip = await requestTrip(server, cast);
   const as = (actor: Actor, path: string) => postWithoutBody(server, path, actor.token);
@@ -112,13 +112,25 @@ export async function tripInState(
     tripOf(await as(cast.taxista, `/api/taxista/rechazar-viaje/${trip.id}`));
   if (estado === 'cancelado')
     tripOf(await as(cast.pasajero, `/api/pasajero/cancelar-viaje/${trip.id}`));
-  if (estado === 'aceptado' || estado === 'completado') {
+  if (estado === 'aceptado' || estado === 'en_progreso' || estado === 'completado') {
     tripOf(await as(cast.taxista, `/api/taxista/aceptar-viaje/${trip.id}`));
   }
+  if (estado === 'en_progreso') {
+    tripOf(await as(cast.taxista, `/api/taxista/iniciar-viaje/${trip.id}`));
+  }
+  if (estado === 'expirado') await expireRequests(server);
   if (estado === 'completado') {
     tripOf(await as(cast.taxista, `/api/taxista/completar-viaje/${trip.id}`));
   }
   return trip;
+}
+
+const DEADLINE_MS = 5 * 60 * 1000;
+
+/** Moves the clock past every open request's deadline and lets the backend expire them. */
+export async function expireRequests(server: TestServer): Promise<number> {
+  server.clock.advance(DEADLINE_MS);
+  return server.app.requestExpiry.run();
 }
 
 /** The stored row, to show that a refused request changed nothing. */
