@@ -168,7 +168,6 @@ describe('the realtime server under hostile requests', () => {
           timestamp: fc.oneof(fc.integer(), fc.constantFrom(2 ** 53 + 2, -(2 ** 60), 0)),
           disponible: fc.boolean(),
         }),
-        // A trip offered to any driver names no driver yet: any text is taken.
         idTaxista: hostileText.filter((text) => text.length < 20_000),
       });
       const read = async (path: string, token: string) => {
@@ -203,24 +202,31 @@ describe('the realtime server under hostile requests', () => {
             ),
             201,
           );
-          const node = {
+          // The passenger's mirror of the creation agrees with what the backend wrote.
+          const mirror = {
             id_pasajero: cast.pasajero.user.id,
-            id_taxista: idTaxista,
             salida: SALIDA,
             destino: DESTINO,
             estado: 'solicitado',
             timestamp: taxi.timestamp,
             activo: true,
           };
-          const created = await rawRequest(server.baseUrl, {
-            method: 'PUT',
-            target: `/rtdb/viajes/${trip.id}.json?auth=${encodeURIComponent(cast.pasajero.token)}`,
-            body: JSON.stringify(node),
+          const target = `/rtdb/viajes/${trip.id}.json?auth=${encodeURIComponent(cast.pasajero.token)}`;
+          const mirrored = await rawRequest(server.baseUrl, {
+            method: 'PATCH',
+            target,
+            body: JSON.stringify(mirror),
           });
-          expect(created?.status).toBe(200);
-          await server.settled();
+          expect(mirrored?.status).toBe(200);
+          // A driver named by the phone on a trip offered to any driver disagrees with the record.
+          const named = await rawRequest(server.baseUrl, {
+            method: 'PATCH',
+            target,
+            body: JSON.stringify({ id_taxista: idTaxista }),
+          });
+          expect(named?.status).toBe(403);
           expect(await read(`viajes/${trip.id}`, cast.pasajero.token)).toMatchObject(
-            asJson(node) as object,
+            asJson(mirror) as object,
           );
         }),
         fuzzRuns(150),
