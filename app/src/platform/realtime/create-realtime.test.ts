@@ -27,6 +27,7 @@ it("talks to the backend's realtime server when no project is configured", async
   });
 
   expect(database).toBeInstanceOf(RestStreamingRealtime);
+  expect(database.recordsTripStarts).toBe(true);
   await expect(database.initialize()).resolves.toBeUndefined();
 });
 
@@ -36,4 +37,5 @@ it('uses the hosted database when the build names a project', async () => {
   });
 
   expect(database).toBeInstanceOf(FirebaseRealtime);
+  expect(database.recordsTripStarts).toBe(false);
 });

@@ -43,6 +43,7 @@ function notInitialized(): Error {
  * the user's id and type from that sign-in).
  */
 export class FirebaseRealtime implements RealtimeDatabase {
+  readonly recordsTripStarts = false;
   private connected: Connected | null = null;
   private readonly operations: LocationOperations = {
     set: async (segments, value) => {

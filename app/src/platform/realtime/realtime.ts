@@ -39,6 +39,12 @@ export interface DatabaseReference {
 }
 
 export interface RealtimeDatabase {
+  /**
+   * Whether the database itself records the start of a ride with the backend when the trip's
+   * driver writes "en_progreso" to its node: the backend's own realtime server does, the hosted
+   * database cannot, so there the app reports the start to the backend as well.
+   */
+  readonly recordsTripStarts: boolean;
   /** Prepares the client (start-up); a failure is reported by the rejection. */
   initialize(): Promise<void>;
   /** The root reference. */

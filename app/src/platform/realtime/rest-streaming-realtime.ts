@@ -25,6 +25,7 @@ export interface RestStreamingOptions {
  * connections per site, and the app still needs them for the backend.
  */
 export class RestStreamingRealtime implements RealtimeDatabase {
+  readonly recordsTripStarts = true;
   private readonly settings: StreamSettings;
   private readonly streams = new Set<LocationStream>();
   private readonly operations: LocationOperations = {

@@ -13,10 +13,11 @@ import {
   requireBodyObject,
   type ResponseBody,
 } from '../backend/response-body';
-import { INVALID_INPUT_MESSAGE } from '../backend/texts';
+import { connectionErrorMessage, INVALID_INPUT_MESSAGE } from '../backend/texts';
 import { validationTexts } from '../backend/validation-errors';
 import { DATOS_INVALIDOS_VERIFICA } from '../viajes/textos';
 import { viajeChangeCall } from '../viajes/viaje-change';
+import { miembroNoDisponible } from './viaje-no-disponible';
 import { bodyExcerpt, writtenOut } from './written-out';
 
 /** A 422 message; "errors" that is not an object, or a "message" that is not text, throws. */
@@ -61,7 +62,8 @@ function logRefusal(body: ResponseBody): void {
 
 /**
  * Accepts a trip, with the fare in pesos when one is given; on confirmation the trip's realtime
- * child becomes "aceptado" with this driver's id.
+ * child becomes "aceptado" with this driver's id. A 409 says that the trip is no longer there to
+ * accept.
  */
 export function aceptarViajeCall(
   root: DatabaseReference,
@@ -87,7 +89,13 @@ export function aceptarViajeCall(
     },
     refusal: (response, body) => {
       logRefusal(body);
-      return response.status === 422 ? validationFailure(response, body) : undefined;
+      const { status } = response;
+      if (status === 422) return validationFailure(response, body);
+      if (status !== 409) return undefined;
+      return {
+        message: pickMessage(bodyObjectOrNull(body)) ?? connectionErrorMessage(status),
+        ...miembroNoDisponible(status),
+      };
     },
   };
 }

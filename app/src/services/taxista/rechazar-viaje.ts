@@ -6,9 +6,13 @@ import { describeError } from '../backend/precondition-error';
 import { bodyObjectOrNull, bodyText, pickMessage } from '../backend/response-body';
 import { connectionErrorMessage } from '../backend/texts';
 import { viajeChangeCall } from '../viajes/viaje-change';
+import { miembroNoDisponible } from './viaje-no-disponible';
 import { bodyExcerpt } from './written-out';
 
-/** Rejects a trip; every failure but an expired session carries technical details. */
+/**
+ * Rejects a trip; every failure but an expired session carries technical details, and a 409 says
+ * that the trip is no longer there to reject.
+ */
 export function rechazarViajeCall(root: DatabaseReference, viajeId: string): AuthenticatedCall {
   return {
     ...viajeChangeCall(root, {
@@ -28,11 +32,13 @@ export function rechazarViajeCall(root: DatabaseReference, viajeId: string): Aut
         return {
           message: connectionErrorMessage(status),
           error_details: `No se pudo parsear la respuesta. Body: ${excerpt}`,
+          ...miembroNoDisponible(status),
         };
       }
       return {
         message: pickMessage(json) ?? connectionErrorMessage(status),
         error_details: `Status Code: ${status}. Response: ${excerpt}`,
+        ...miembroNoDisponible(status),
       };
     },
     errorMembers: (error) => ({ error_details: `Excepción: ${describeError(error)}` }),

@@ -246,9 +246,18 @@ describe('TaxistaService.aceptarViaje', () => {
       { success: false, message: 'Error de conexión: 404' },
     ],
     [
-      '409 with a message',
-      jsonAnswer(409, { message: 'El tiempo para aceptar ha expirado' }),
-      { success: false, message: 'El tiempo para aceptar ha expirado' },
+      '409 with a message, the trip no longer there to accept',
+      jsonAnswer(409, { message: 'Solo se puede aceptar un viaje solicitado' }),
+      {
+        success: false,
+        message: 'Solo se puede aceptar un viaje solicitado',
+        viaje_no_disponible: true,
+      },
+    ],
+    [
+      '409 without a message',
+      jsonAnswer(409, {}),
+      { success: false, message: 'Error de conexión: 409', viaje_no_disponible: true },
     ],
     [
       '500 with a message',
@@ -299,7 +308,7 @@ describe('TaxistaService.aceptarViaje', () => {
 });
 
 /** The failures shared by every trip change: nothing sent, nothing written. */
-describe.each(['aceptarViaje', 'rechazarViaje', 'completarViaje'] as const)(
+describe.each(['aceptarViaje', 'rechazarViaje', 'iniciarViaje', 'completarViaje'] as const)(
   'TaxistaService.%s preconditions',
   (operation) => {
     it.each([
@@ -373,6 +382,26 @@ describe('TaxistaService.rechazarViaje', () => {
       },
     ],
     [
+      '409, the trip no longer there to reject',
+      jsonAnswer(409, { message: 'El viaje ya fue cancelado' }),
+      {
+        success: false,
+        message: 'El viaje ya fue cancelado',
+        error_details: 'Status Code: 409. Response: {"message":"El viaje ya fue cancelado"}',
+        viaje_no_disponible: true,
+      },
+    ],
+    [
+      '409 not JSON',
+      { status: 409, body: 'x' },
+      {
+        success: false,
+        message: 'Error de conexión: 409',
+        error_details: 'No se pudo parsear la respuesta. Body: x',
+        viaje_no_disponible: true,
+      },
+    ],
+    [
       '422 with errors',
       jsonAnswer(422, { errors: { a: ['A'] } }),
       {
@@ -425,6 +454,54 @@ describe('TaxistaService.rechazarViaje', () => {
       error_details: 'Excepción: TypeError: fetch failed',
     });
   });
+});
+
+describe('TaxistaService.iniciarViaje', () => {
+  it('reports the start with the id untrimmed in the path, and writes nothing itself', async () => {
+    services.server.answer(jsonAnswer(200, { success: true, message: 'Viaje iniciado' }));
+
+    expect(await taxista().iniciarViaje(' 12')).toEqual({
+      success: true,
+      message: 'Viaje iniciado',
+    });
+    expect(services.server.received[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/taxista/iniciar-viaje/%2012',
+      body: '',
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    expect(services.fakes.realtime.writes).toEqual([]);
+  });
+
+  it.each([
+    [
+      '201 without a message',
+      jsonAnswer(201, { success: true }),
+      { success: true, message: 'Viaje iniciado exitosamente' },
+    ],
+    [
+      '200 with success false and no message',
+      jsonAnswer(200, { success: false }),
+      { success: false, message: 'Error al iniciar viaje' },
+    ],
+    ['401', jsonAnswer(401, {}), EXPIRED],
+    [
+      '409 with a message',
+      jsonAnswer(409, { message: 'Solo se puede iniciar un viaje aceptado' }),
+      { success: false, message: 'Solo se puede iniciar un viaje aceptado' },
+    ],
+    [
+      '500 not JSON',
+      { status: 500, body: '' },
+      { success: false, message: 'Error de conexión: 500' },
+    ],
+  ] satisfies [string, ScriptedAnswer, Record<string, unknown>][])(
+    'reads %s',
+    async (_case, answer, expected) => {
+      services.server.answer(answer);
+      expect(await taxista().iniciarViaje('12')).toEqual(expected);
+    },
+  );
 });
 
 describe('TaxistaService.completarViaje', () => {

@@ -5,6 +5,7 @@ import { pathSegment } from '../backend/backend-request';
 import type { ServiceResult } from '../backend/service-result';
 import { aceptarViajeCall } from './aceptar-viaje';
 import { actualizarUbicacion, conectar, desconectar } from './disponibilidad';
+import { iniciarViajeCall } from './iniciar-viaje';
 import { rechazarViajeCall } from './rechazar-viaje';
 import { readViajesDisponibles } from './viajes-disponibles';
 import { viajeChangeCall } from '../viajes/viaje-change';
@@ -58,6 +59,11 @@ export class TaxistaService {
 
   rechazarViaje(viajeId: string): Promise<ServiceResult> {
     return runAuthenticatedCall(rechazarViajeCall(this.root, viajeId));
+  }
+
+  /** Only where the realtime database does not record the start of the ride itself. */
+  iniciarViaje(viajeId: string): Promise<ServiceResult> {
+    return runAuthenticatedCall(iniciarViajeCall(this.root, viajeId));
   }
 
   /** The id goes into the path untrimmed, as the trip screen holds it. */

@@ -37,6 +37,8 @@ export interface RealtimeWrite {
  * make the next write or subscription fail.
  */
 export class MemoryRealtime implements RealtimeDatabase {
+  /** The backend's own server by default; a test of the hosted database's path sets it false. */
+  recordsTripStarts = true;
   /** Every write applied, in order. */
   readonly writes: RealtimeWrite[] = [];
   private tree: Tree = null;

@@ -98,8 +98,18 @@ export function abrirTablero(viajes: readonly Record<string, unknown>[] = [viaje
     rutas,
     user,
     peticiones,
-    /** Writes one child of "viajes" as the passenger's phone would. */
+    /** Writes one child of "viajes" whole (null removes it), as the backend does. */
     escribirViaje: (id: string, valor: unknown) => act(() => nodoViajes.child(id).set(valor)),
+    /** Changes some members of one child of "viajes", as the backend does on each change. */
+    actualizarViaje: (id: string, miembros: Record<string, unknown>) =>
+      act(() => nodoViajes.child(id).update(miembros)),
+    /** Loads the backend list again from the app bar and waits until the load has ended. */
+    recargar: async () => {
+      const antes = peticiones(RUTA_DISPONIBLES).length;
+      await user.click(screen.getByRole('button', { name: 'Recargar viajes' }));
+      await waitFor(() => expect(peticiones(RUTA_DISPONIBLES)).toHaveLength(antes + 1));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    },
   };
 }
 

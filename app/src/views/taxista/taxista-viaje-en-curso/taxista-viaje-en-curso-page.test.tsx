@@ -25,6 +25,7 @@ import {
 } from './taxista-viaje-en-curso-page';
 
 const MIS_VIAJES = 'GET /api/taxista/mis-viajes';
+const INICIAR = 'POST /api/taxista/iniciar-viaje/12';
 const COMPLETAR = 'POST /api/taxista/completar-viaje/12';
 
 const TRIP: TaxistaViajeEnCursoArgs = {
@@ -126,7 +127,7 @@ describe('TaxistaViajeEnCursoPage', () => {
     expect(screen.queryByText(/Tu ubicación/)).toBeNull();
   });
 
-  it('starts the trip in the realtime database only, then follows the state it sees', async () => {
+  it('starts the trip in a realtime database that records the start itself, then follows the state it sees', async () => {
     const { user } = openTrip();
     await screen.findByText(/Tu ubicación/);
 
@@ -161,6 +162,74 @@ describe('TaxistaViajeEnCursoPage', () => {
     expect(getComputedStyle(strip()!).backgroundColor).toBe('rgb(198, 40, 40)');
     expect(banner().textContent).toContain('Viaje Aceptado');
     expect(screen.getByRole('button', { name: 'Iniciar Viaje (Recoger Pasajero)' })).toBeTruthy();
+  });
+
+  describe('where the realtime database does not record the start itself', () => {
+    beforeEach(() => {
+      fake.realtime.recordsTripStarts = false;
+    });
+
+    const iniciar = async () => {
+      const { user } = openTrip();
+      await user.click(screen.getByRole('button', { name: 'Iniciar Viaje (Recoger Pasajero)' }));
+      return user;
+    };
+
+    it('reports the start to the backend once the live write is done', async () => {
+      const answer = heldAnswer();
+      backend.on(INICIAR, answer.answer);
+
+      await iniciar();
+
+      await waitFor(() => expect(backend.requestsTo(INICIAR)).toHaveLength(1));
+      expect(fake.realtime.valueAt('viajes/12/estado')).toBe('en_progreso');
+      expect(backend.requestsTo(INICIAR)[0]?.body).toBeUndefined();
+      expect(screen.queryByText('Viaje iniciado')).toBeNull();
+      await act(async () => answer.release(jsonResponse(200, { success: true })));
+      await waitFor(() => expect(strip()?.textContent).toBe('Viaje iniciado'));
+      expect(screen.getByRole('button', { name: 'Completar Viaje' })).toBeTruthy();
+    });
+
+    it.each([
+      [
+        'the backend message',
+        jsonResponse(409, { message: 'Solo se puede iniciar un viaje aceptado' }),
+        'Error al iniciar viaje: Solo se puede iniciar un viaje aceptado',
+      ],
+      [
+        'the default text',
+        jsonResponse(200, { success: false }),
+        'Error al iniciar viaje: Error al iniciar viaje',
+      ],
+    ])('shows %s when the backend refuses the start', async (_case, answer, message) => {
+      backend.on(INICIAR, () => answer);
+
+      await iniciar();
+
+      await waitFor(() => expect(strip()?.textContent).toBe(message));
+      expect(getComputedStyle(strip()!).backgroundColor).toBe('rgb(198, 40, 40)');
+    });
+
+    it('asks the backend nothing when the live write fails', async () => {
+      fake.realtime.failNextWrite(new Error('Permission denied'));
+
+      await iniciar();
+
+      await waitFor(() =>
+        expect(strip()?.textContent).toBe('Error al iniciar viaje: Error: Permission denied'),
+      );
+      expect(backend.requestsTo(INICIAR)).toEqual([]);
+    });
+
+    it('runs the expired-session flow when the backend no longer accepts the session', async () => {
+      backend.on(INICIAR, () => jsonResponse(401, {}));
+
+      const user = await iniciar();
+      await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }));
+
+      expect(await screen.findByLabelText('Correo electrónico')).toBeTruthy();
+      expect(tripScreenOpen()).toBe(false);
+    });
   });
 
   it.each([

@@ -149,11 +149,25 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
     cerrar();
   };
 
+  /**
+   * The strip's text once the backend has the start, reported here where the realtime database
+   * does not record it from the live write itself; null when the screen closed meanwhile or the
+   * driver signed out of an expired session.
+   */
+  const registrarInicio = async (): Promise<string | null> => {
+    if (platform().realtime.recordsTripStarts) return 'Viaje iniciado';
+    const result = await service.iniciarViaje(viajeId);
+    if (!screen.isOpen() || (await SessionService.handleServiceResult(screen, result))) return null;
+    if (result.success) return 'Viaje iniciado';
+    return `Error al iniciar viaje: ${result.message ?? 'Error al iniciar viaje'}`;
+  };
+
   const _iniciarViaje = async () => {
     try {
       requireViajeId(viajeId);
       await viajeRef.update({ estado: ESTADO_EN_PROGRESO, timestamp: Date.now() });
-      if (screen.isOpen()) setMensaje('Viaje iniciado');
+      const texto = await registrarInicio();
+      if (texto !== null && screen.isOpen()) setMensaje(texto);
     } catch (error) {
       if (screen.isOpen()) setMensaje(`Error al iniciar viaje: ${describeError(error)}`);
     }

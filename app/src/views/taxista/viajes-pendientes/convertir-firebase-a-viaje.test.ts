@@ -13,7 +13,7 @@ function registroEnMemoria(): Registro & { lineas: string[] } {
 }
 
 describe('convertirFirebaseAViaje', () => {
-  it('reads the first eleven fields of a child as the passenger wrote it', () => {
+  it('reads the first eleven fields of a child without an acceptance limit', () => {
     const viaje = convertirFirebaseAViaje('abc', hijoDeViajes(), AHORA);
 
     expect(viaje?.toJson()).toEqual({
@@ -53,6 +53,11 @@ describe('convertirFirebaseAViaje', () => {
     ['a numeric "direccion_destino"', { direccion_destino: 12 }, { direccionDestino: '12' }],
     ['no "estado"', { estado: undefined }, { estado: 'solicitado' }],
     ['no "timestamp"', { timestamp: undefined }, { fechaCreacion: AHORA }],
+    [
+      '"tiempo_limite_aceptacion"',
+      { tiempo_limite_aceptacion: AHORA.getTime() + 90_000 },
+      { tiempoLimiteAceptacion: new Date(AHORA.getTime() + 90_000) },
+    ],
   ])('reads %s', (_caso, miembros, campos) => {
     const viaje = convertirFirebaseAViaje('abc', hijoDeViajes(miembros), AHORA);
     expect(viaje).toMatchObject(campos);
@@ -73,6 +78,7 @@ describe('convertirFirebaseAViaje', () => {
     ['a "timestamp" that is not an integer', { timestamp: '1710000000000' }],
     ['a "timestamp" with a fraction', { timestamp: 1.5 }],
     ['a "timestamp" beyond any date', { timestamp: 9e15 }],
+    ['a "tiempo_limite_aceptacion" written as a date text', { tiempo_limite_aceptacion: '12:05' }],
   ])('gives none and logs why for %s', (_caso, miembros) => {
     const registro = registroEnMemoria();
     expect(convertirFirebaseAViaje('abc', hijoDeViajes(miembros), AHORA, registro)).toBeNull();

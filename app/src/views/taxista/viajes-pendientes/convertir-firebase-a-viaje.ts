@@ -17,19 +17,21 @@ function direccion(valor: unknown, latitud: number, longitud: number): string {
   return isAbsent(valor) ? textoDeRespaldo(latitud, longitud) : String(valor);
 }
 
-/** Whole milliseconds since the epoch, read into a date; now when the child has none. */
-function fechaDeTimestamp(valor: unknown, ahora: Date): Date {
-  if (isAbsent(valor)) return ahora;
+/** A member in whole milliseconds since the epoch, read into a date; null when absent. */
+function instante(data: JsonObject, clave: string): Date | null {
+  const valor = data[clave];
+  if (isAbsent(valor)) return null;
   const fecha = typeof valor === 'number' && Number.isSafeInteger(valor) ? new Date(valor) : null;
   if (fecha === null || Number.isNaN(fecha.getTime())) {
-    throw new TypeError(`"timestamp" no es un número entero de milisegundos: ${String(valor)}`);
+    throw new TypeError(`"${clave}" no es un número entero de milisegundos: ${String(valor)}`);
   }
   return fecha;
 }
 
 /**
- * A trip record from one child of "viajes" (its first eleven fields only), or null when the child
- * lacks an end or holds a member of the wrong type (logged).
+ * A trip record from one child of "viajes" (its first eleven fields and its acceptance limit),
+ * or null when the child lacks an end or holds a member of the wrong type (logged). A child
+ * without "timestamp" dates from now.
  */
 export function convertirFirebaseAViaje(
   id: string,
@@ -57,7 +59,8 @@ export function convertirFirebaseAViaje(
       longitudDestino,
       direccionDestino: direccion(data['direccion_destino'], latitudDestino, longitudDestino),
       estado: typeof estado === 'string' ? estado : ESTADO_SOLICITADO,
-      fechaCreacion: fechaDeTimestamp(data['timestamp'], ahora),
+      fechaCreacion: instante(data, 'timestamp') ?? ahora,
+      tiempoLimiteAceptacion: instante(data, 'tiempo_limite_aceptacion'),
     });
   } catch (error) {
     registro.error(`❌ Error en _convertirFirebaseAViaje: ${describeError(error)}`);

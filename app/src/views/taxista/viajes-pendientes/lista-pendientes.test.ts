@@ -4,14 +4,16 @@ import {
   agregarNuevos,
   combinarCarga,
   conDirecciones,
+  idsVencidos,
   pasaFiltros,
-  sinViaje,
+  sinViajes,
 } from './lista-pendientes';
 import { PASAJERO, viajeDePrueba } from '../../../test/viaje-fixtures';
 
 const AHORA = new Date(2026, 2, 14, 12, 0, 0);
 const enSegundos = (segundos: number) => new Date(AHORA.getTime() + segundos * 1000);
 const ids = (viajes: readonly { id: string }[]) => viajes.map((viaje) => viaje.id);
+const NINGUNO: ReadonlySet<string> = new Set();
 
 describe('pasaFiltros', () => {
   it.each([
@@ -38,18 +40,34 @@ describe('combinarCarga', () => {
     ];
     const actuales = [viajeDePrueba({ id: 'rt1' }), viajeDePrueba({ id: 'a' })];
 
-    expect(ids(combinarCarga(cargados, actuales, '7', AHORA))).toEqual(['b', 'a', 'rt1']);
+    expect(ids(combinarCarga(cargados, actuales, '7', AHORA, NINGUNO))).toEqual(['b', 'a', 'rt1']);
+  });
+
+  it('keeps out every trip the board took off for good', () => {
+    const cargados = [viajeDePrueba({ id: 'b' }), viajeDePrueba({ id: 'a' })];
+    const actuales = [viajeDePrueba({ id: 'rt1' })];
+
+    expect(ids(combinarCarga(cargados, actuales, '7', AHORA, new Set(['b'])))).toEqual([
+      'a',
+      'rt1',
+    ]);
   });
 
   it('replaces a trip shown with the backend record of the same id', () => {
     const delBackend = viajeDePrueba({ id: 'a', pasajero: PASAJERO });
-    const [primero] = combinarCarga([delBackend], [viajeDePrueba({ id: 'a' })], '7', AHORA);
+    const [primero] = combinarCarga(
+      [delBackend],
+      [viajeDePrueba({ id: 'a' })],
+      '7',
+      AHORA,
+      NINGUNO,
+    );
     expect(primero).toBe(delBackend);
   });
 
   it('keeps every trip shown when the load brings none', () => {
     const actuales = [viajeDePrueba({ id: 'x' }), viajeDePrueba({ id: 'y' })];
-    expect(ids(combinarCarga([], actuales, '7', AHORA))).toEqual(['x', 'y']);
+    expect(ids(combinarCarga([], actuales, '7', AHORA, NINGUNO))).toEqual(['x', 'y']);
   });
 });
 
@@ -65,15 +83,27 @@ describe('agregarNuevos', () => {
   });
 });
 
-describe('sinViaje', () => {
-  it('drops every trip of the id and keeps the order of the others', () => {
-    const actuales = ['a', 'x', 'b', 'x'].map((id) => viajeDePrueba({ id }));
-    expect(ids(sinViaje(actuales, 'x'))).toEqual(['a', 'b']);
+describe('sinViajes', () => {
+  it('drops every trip of the ids and keeps the order of the others', () => {
+    const actuales = ['a', 'x', 'b', 'x', 'y'].map((id) => viajeDePrueba({ id }));
+    expect(ids(sinViajes(actuales, new Set(['x', 'y'])))).toEqual(['a', 'b']);
+  });
+});
+
+describe('idsVencidos', () => {
+  it('lists the trips whose limit is now or past, never one without a limit', () => {
+    const actuales = [
+      viajeDePrueba({ id: 'pasado', tiempoLimiteAceptacion: enSegundos(-1) }),
+      viajeDePrueba({ id: 'sin-limite' }),
+      viajeDePrueba({ id: 'ahora', tiempoLimiteAceptacion: AHORA }),
+      viajeDePrueba({ id: 'futuro', tiempoLimiteAceptacion: enSegundos(1) }),
+    ];
+    expect(idsVencidos(actuales, AHORA)).toEqual(['pasado', 'ahora']);
   });
 });
 
 describe('conDirecciones', () => {
-  it('rebuilds the first trip of the id in place from its first eleven fields', () => {
+  it('rebuilds the first trip of the id in place from its first eleven fields and its limit', () => {
     const conLimite = viajeDePrueba({
       id: 'x',
       tiempoLimiteAceptacion: enSegundos(60),
@@ -94,7 +124,6 @@ describe('conDirecciones', () => {
       ...conLimite.toJson(),
       direccion_origen: 'Calle 5',
       direccion_destino: 'Mercado',
-      tiempo_limite_aceptacion: null,
       tarifa: null,
     });
     expect(reemplazado?.pasajero).toBeNull();

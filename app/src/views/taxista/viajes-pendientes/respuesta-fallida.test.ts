@@ -22,7 +22,7 @@ describe('respuestaFallida', () => {
     [
       'a message alone',
       { success: false, message: 'Viaje ocupado' },
-      { mensaje: 'Viaje ocupado', detalles: 'Viaje ocupado', expirado: false },
+      { mensaje: 'Viaje ocupado', detalles: 'Viaje ocupado', retirar: false },
     ],
     [
       'no message',
@@ -30,13 +30,13 @@ describe('respuestaFallida', () => {
       {
         mensaje: 'No se pudo aceptar el viaje',
         detalles: 'No se pudo aceptar el viaje',
-        expirado: false,
+        retirar: false,
       },
     ],
     [
       'a message and details',
       { success: false, message: 'Datos', error_details: 'Status Code: 500' },
-      { mensaje: 'Datos', detalles: 'Status Code: 500', expirado: false },
+      { mensaje: 'Datos', detalles: 'Status Code: 500', retirar: false },
     ],
     [
       'an expiry, which keeps the backend text as details',
@@ -44,7 +44,20 @@ describe('respuestaFallida', () => {
       {
         mensaje: 'Ya no está disponible.',
         detalles: 'El tiempo límite ha expirado',
-        expirado: true,
+        retirar: true,
+      },
+    ],
+    [
+      'a trip no longer there to answer',
+      {
+        success: false,
+        message: 'Solo se puede aceptar un viaje solicitado',
+        viaje_no_disponible: true,
+      },
+      {
+        mensaje: 'Solo se puede aceptar un viaje solicitado',
+        detalles: 'Solo se puede aceptar un viaje solicitado',
+        retirar: true,
       },
     ],
   ])('%s', (_caso, resultado, fallo) => {

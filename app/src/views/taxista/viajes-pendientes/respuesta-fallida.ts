@@ -1,4 +1,5 @@
 import type { ServiceResult } from '../../../services/backend/service-result';
+import { viajeNoDisponible } from '../../../services/taxista/viaje-no-disponible';
 
 /** The texts a refused acceptance or rejection shows. */
 export interface RespuestaFallida {
@@ -6,8 +7,11 @@ export interface RespuestaFallida {
   mensaje: string;
   /** The technical text; the dialog shows it only when it differs from `mensaje`. */
   detalles: string;
-  /** The backend said the acceptance time ran out: the trip leaves the board. */
-  expirado: boolean;
+  /**
+   * The trip can no longer be answered: the backend said the acceptance time ran out, or refused
+   * the answer because the trip was withdrawn, taken or expired meanwhile. It leaves the board.
+   */
+  retirar: boolean;
 }
 
 const PALABRAS_EXPIRACION = ['expirado', 'tiempo límite', 'tiempo limite'];
@@ -32,7 +36,11 @@ export function respuestaFallida(
       ? recibido
       : String(detallesRecibidos);
   const expirado = mencionaExpiracion(recibido);
-  return { mensaje: expirado ? expiracion : recibido, detalles, expirado };
+  return {
+    mensaje: expirado ? expiracion : recibido,
+    detalles,
+    retirar: expirado || viajeNoDisponible(resultado),
+  };
 }
 
 /** A trip id that the backend can address: neither empty nor the text "null". */

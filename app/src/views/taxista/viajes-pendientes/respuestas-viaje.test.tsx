@@ -172,7 +172,7 @@ describe('accepting a trip', () => {
 });
 
 describe('rejecting a trip', () => {
-  it('takes the trip off at once, then it comes back with the reload', async () => {
+  it('takes the trip off for good, though the reload that follows still lists it', async () => {
     const tablero = await abrirConViaje();
     tablero.rutas.set(`POST ${RUTA_RECHAZAR}`, () =>
       jsonResponse(200, { success: true, message: 'Viaje rechazado por el taxista' }),
@@ -189,8 +189,10 @@ describe('rejecting a trip', () => {
       backgroundColor: rgb(ORANGE_500),
     });
     expect(tablero.fake.realtime.valueAt('viajes/101/estado')).toBe('rechazado');
+    await waitFor(() => expect(tablero.peticiones(RUTA_DISPONIBLES)).toHaveLength(2));
     recarga.entregar(listaDeViajes([viajeDelBackend()]));
-    await esperarTarjetas('101');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(tarjetas()).toEqual([]);
   });
 
   it('explains a refusal without the limit lines and keeps the trip', async () => {
@@ -231,6 +233,55 @@ describe('rejecting a trip', () => {
     await waitFor(() => expect(tablero.peticiones(RUTA_DISPONIBLES)).toHaveLength(2));
     expect(tarjetas()).toEqual([]);
   });
+});
+
+describe('an answer that comes too late for the trip', () => {
+  const retirada = 'El pasajero retiró esta solicitud; ya no está disponible';
+  const tomada = 'Solo se puede aceptar un viaje solicitado (estado actual: aceptado)';
+  it.each([
+    {
+      caso: 'an accept refused as withdrawn',
+      boton: 'Aceptar',
+      recibido: retirada,
+      mensaje: retirada,
+    },
+    { caso: 'an accept refused as taken', boton: 'Aceptar', recibido: tomada, mensaje: tomada },
+    {
+      caso: 'an accept refused as expired',
+      boton: 'Aceptar',
+      recibido: 'El tiempo para aceptar este viaje ha expirado',
+      mensaje: 'Este viaje ya no está disponible. El tiempo límite para aceptarlo ha expirado.',
+    },
+    {
+      caso: 'a reject refused as expired',
+      boton: 'Rechazar',
+      recibido: 'El tiempo para responder a este viaje ha expirado',
+      mensaje: 'Este viaje ya no está disponible. El tiempo límite ha expirado.',
+    },
+  ] as const)(
+    '$caso: the card leaves and comes back neither live nor with a reload',
+    async ({ boton, recibido, mensaje }) => {
+      const tablero = abrirTablero([viajeDelBackend()]);
+      await esperarTarjetas('101');
+      // The live node still shows the request, as until the backend's change reaches it.
+      await tablero.escribirViaje('101', hijoDeViajes());
+      tablero.rutas.set(`POST /api/taxista/${boton.toLowerCase()}-viaje/101`, () =>
+        jsonResponse(409, { message: recibido }),
+      );
+
+      if (boton === 'Aceptar') await aceptarCon(tablero, '');
+      else await pulsar(tablero, '101', boton);
+
+      const dialogo = within(await screen.findByRole('dialog'));
+      expect(dialogo.getByText(mensaje)).toBeTruthy();
+      expect(shownSnackBar()?.message).toBe(mensaje);
+      await waitFor(() => expect(tablero.peticiones(RUTA_DISPONIBLES)).toHaveLength(2));
+      await tablero.user.click(dialogo.getByRole('button', { name: 'Cerrar' }));
+      await tablero.actualizarViaje('101', { timestamp: Date.now() });
+      await tablero.recargar();
+      expect(tarjetas()).toEqual([]);
+    },
+  );
 });
 
 describe('a trip without a usable id', () => {

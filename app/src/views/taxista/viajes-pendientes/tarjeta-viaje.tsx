@@ -22,6 +22,8 @@ export interface TarjetaViajeProps {
   viaje: ViajeModel;
   /** The board's rebuild count: a passenger not found yet is asked for again on each. */
   revision: number;
+  /** The board's clock: the card's times are counted up to it. */
+  ahora: Date;
   obtenerDatosUsuario: (userId: string) => Promise<UserModel | null>;
   onAceptar: (viaje: ViajeModel) => void;
   onRechazar: (viaje: ViajeModel) => void;
@@ -61,12 +63,12 @@ const botonSx = (color: string) => ({
 export function TarjetaViaje({
   viaje,
   revision,
+  ahora,
   obtenerDatosUsuario,
   onAceptar,
   onRechazar,
 }: TarjetaViajeProps) {
   const pasajero = usePasajero(viaje, revision, obtenerDatosUsuario);
-  const ahora = new Date();
   return (
     <Card component="article" aria-label={`Viaje ${viaje.id}`} sx={{ borderRadius: 3 }}>
       <CardContent>

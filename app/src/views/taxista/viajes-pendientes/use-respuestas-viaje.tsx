@@ -85,7 +85,7 @@ export function useRespuestasViaje(tablero: TableroViajes) {
         return;
       }
       const fallo = respuestaFallida(resultado, operacion);
-      if (fallo.expirado) {
+      if (fallo.retirar) {
         tablero.quitarViaje(viaje.id);
         void tablero._cargarViajesPendientes();
       }

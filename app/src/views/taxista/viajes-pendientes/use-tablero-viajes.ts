@@ -1,9 +1,11 @@
+import type { Tree } from '@ruvo/common/json-tree';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { UserModel } from '../../../models/user-model';
 import { ViajeModel } from '../../../models/viaje-model';
 import { useScreen } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
+import { storedTree } from '../../../platform/realtime/tree-snapshot';
 import { AuthService } from '../../../services/auth/auth-service';
 import { describeError } from '../../../services/backend/precondition-error';
 import type { ServiceResult } from '../../../services/backend/service-result';
@@ -11,7 +13,7 @@ import { textoDeRespaldo } from '../../../services/maps/texto-de-respaldo';
 import { PasajeroService } from '../../../services/pasajero/pasajero-service';
 import { SessionService } from '../../shared/session-service';
 import { TaxistaService } from '../../../services/taxista/taxista-service';
-import { combinarCarga, conDirecciones, sinViaje } from './lista-pendientes';
+import { combinarCarga, conDirecciones, idsVencidos, sinViajes } from './lista-pendientes';
 import { MemoriaViajes } from './memoria-viajes';
 import { manejarValorViajes } from './valor-viajes';
 
@@ -22,12 +24,17 @@ interface Vista {
   revision: number;
 }
 
+/** How often the cards' times are worked out again, and expired cards taken off. */
+const TICK_TABLERO_MS = 1000;
+
 export interface TableroViajes extends Vista {
+  /** The moment the cards' times are counted from, moved on every tick. */
+  ahora: Date;
   taxista: TaxistaService;
   /** The signed-in driver's id, once read. */
   taxistaIdActual(): string | null;
   _cargarViajesPendientes(): Promise<void>;
-  /** Drops every trip of this id from the board. */
+  /** Drops every trip of this id from the board, for good. */
   quitarViaje(id: string): void;
   _obtenerDatosUsuario(userId: string): Promise<UserModel | null>;
 }
@@ -47,8 +54,11 @@ function viajesDelResultado(resultado: ServiceResult): ViajeModel[] {
 /**
  * The pending trips board's state: the backend list, loaded at opening and on demand, merged
  * with the requests that the realtime node "viajes" addresses to this driver, plus the address
- * and passenger lookups of its cards. Every handler that runs after a wait changes the board
- * only while the screen is open; the subscription ends with the screen.
+ * and passenger lookups of its cards. A trip leaves the board when the tree no longer offers it
+ * to him, when its acceptance limit passes, or when an answer to it succeeds or comes too late;
+ * its id is remembered while the screen is open, so that neither source brings it back. Every
+ * handler that runs after a wait changes the board only while the screen is open; the
+ * subscription and the tick end with the screen.
  */
 export function useTableroViajes(): TableroViajes {
   const screen = useScreen();
@@ -59,12 +69,16 @@ export function useTableroViajes(): TableroViajes {
       taxista: new TaxistaService(root),
       pasajero: new PasajeroService(root),
       memoria: new MemoriaViajes(),
+      descartados: new Set<string>(),
     };
   });
   // Handlers read and write the board through the ref, so that those running between two
   // renders see each other's changes; the state copy draws it.
   const vistaRef = useRef<Vista>({ viajesPendientes: [], isLoading: true, revision: 0 });
   const [vista, setVista] = useState<Vista>(vistaRef.current);
+  const [ahora, setAhora] = useState(() => new Date());
+  // The last value of "viajes" that existed, to tell which children have left the tree since.
+  const anteriorRef = useRef<Tree>(null);
   const taxistaIdRef = useRef<string | null>(null);
   const usuariosCache = useRef(new Map<string, UserModel>());
 
@@ -73,6 +87,15 @@ export function useTableroViajes(): TableroViajes {
     vistaRef.current = siguiente;
     setVista(siguiente);
   }, []);
+
+  const descartar = useCallback(
+    (ids: readonly string[]) => {
+      if (ids.length === 0) return;
+      for (const id of ids) servicios.descartados.add(id);
+      publicar({ viajesPendientes: sinViajes(vistaRef.current.viajesPendientes, new Set(ids)) });
+    },
+    [publicar, servicios],
+  );
 
   const _cargarViajesPendientes = useCallback(async () => {
     publicar({ isLoading: true });
@@ -95,6 +118,7 @@ export function useTableroViajes(): TableroViajes {
         vistaRef.current.viajesPendientes,
         taxistaIdRef.current,
         new Date(),
+        servicios.descartados,
       );
       publicar({ viajesPendientes, isLoading: false });
     } catch (error) {
@@ -150,8 +174,13 @@ export function useTableroViajes(): TableroViajes {
             valor,
             taxistaIdRef.current,
             vistaRef.current.viajesPendientes,
-            { memoria: servicios.memoria },
+            {
+              memoria: servicios.memoria,
+              descartados: servicios.descartados,
+              anterior: anteriorRef.current,
+            },
           );
+          if (valor.exists()) anteriorRef.current = storedTree(valor);
           if (efecto.tipo === 'detenido') {
             console.error(`❌ Valor de "viajes" no procesado: ${efecto.error}`);
             return;
@@ -161,6 +190,7 @@ export function useTableroViajes(): TableroViajes {
             if (vistaRef.current.isLoading) publicar({ isLoading: false });
             return;
           }
+          for (const id of efecto.retirados) servicios.descartados.add(id);
           publicar({ viajesPendientes: efecto.viajesPendientes, isLoading: false });
           for (const viaje of efecto.porResolver) {
             void _obtenerDireccionesParaViaje(
@@ -180,10 +210,16 @@ export function useTableroViajes(): TableroViajes {
     return _escucharViajesEnTiempoReal();
   }, [_cargarViajesPendientes, _obtenerDireccionesParaViaje, publicar, screen, servicios]);
 
-  const quitarViaje = useCallback(
-    (id: string) => publicar({ viajesPendientes: sinViaje(vistaRef.current.viajesPendientes, id) }),
-    [publicar],
-  );
+  useEffect(() => {
+    const tick = setInterval(() => {
+      const momento = new Date();
+      setAhora(momento);
+      descartar(idsVencidos(vistaRef.current.viajesPendientes, momento));
+    }, TICK_TABLERO_MS);
+    return () => clearInterval(tick);
+  }, [descartar]);
+
+  const quitarViaje = useCallback((id: string) => descartar([id]), [descartar]);
 
   const _obtenerDatosUsuario = useCallback(
     async (userId: string) => {
@@ -203,6 +239,7 @@ export function useTableroViajes(): TableroViajes {
 
   return {
     ...vista,
+    ahora,
     taxista: servicios.taxista,
     taxistaIdActual: () => taxistaIdRef.current,
     _cargarViajesPendientes,

@@ -135,6 +135,61 @@ describe('manejarValorViajes', () => {
     expect(efecto.tipo === 'agregar' && efecto.porResolver.length).toBe(10_000);
   });
 
+  it('takes a trip off for good and a request past its limit, and adds neither', () => {
+    const valor = {
+      descartado: hijoDeViajes(),
+      vencido: hijoDeViajes({ tiempo_limite_aceptacion: AHORA.getTime() }),
+      vigente: hijoDeViajes({ tiempo_limite_aceptacion: AHORA.getTime() + 1 }),
+    };
+    const efecto = manejarValorViajes(valorDeViajes(valor), '7', [], {
+      ...opciones(),
+      descartados: new Set(['descartado']),
+    });
+
+    expect(efecto.tipo === 'agregar' && efecto.viajesPendientes.map((v) => v.id)).toEqual([
+      'vigente',
+    ]);
+    expect(efecto.tipo === 'agregar' && efecto.porResolver.map((v) => v.id)).toEqual(['vigente']);
+  });
+
+  describe('the trips it takes off the board', () => {
+    const tablero = ['a', 'b'].map((id) => viajeDePrueba({ id }));
+    const anterior = normalizeValue({ a: hijoDeViajes(), b: hijoDeViajes() });
+
+    it.each([
+      ['an open request to this driver', hijoDeViajes(), []],
+      ['an open request to no driver in particular', hijoDeViajes({ id_taxista: null }), []],
+      ['a request to another driver', hijoDeViajes({ id_taxista: '8' }), ['a']],
+      ['a trip accepted by this driver', hijoDeViajes({ estado: 'aceptado' }), ['a']],
+      ['an expired request', hijoDeViajes({ estado: 'expirado' }), ['a']],
+      ['a child that is no longer an object', true, ['a']],
+      ['a child gone since the previous value', null, ['a']],
+    ])('for %s: %j', (_caso, hijo, retirados) => {
+      const efecto = manejarValorViajes(
+        valorDeViajes({ a: hijo, b: hijoDeViajes() }),
+        '7',
+        tablero,
+        {
+          ...opciones(),
+          anterior,
+        },
+      );
+
+      expect(efecto).toMatchObject({ retirados });
+      expect(efecto.tipo === 'agregar' && efecto.viajesPendientes.map((v) => v.id)).toEqual(
+        ['a', 'b'].filter((id) => !retirados.includes(id)),
+      );
+    });
+
+    it('none whose child neither this value nor the previous one held', () => {
+      const efecto = manejarValorViajes(valorDeViajes({ b: hijoDeViajes() }), '7', tablero, {
+        ...opciones(),
+        anterior: normalizeValue({ b: hijoDeViajes() }),
+      });
+      expect(efecto).toMatchObject({ retirados: [] });
+    });
+  });
+
   it('with the screen memory, does and logs for each value what it does from scratch', () => {
     const hijo = fc.oneof(
       {
@@ -143,6 +198,7 @@ describe('manejarValorViajes', () => {
           estado: fc.constantFrom('solicitado', 'aceptado', null),
           id_taxista: fc.constantFrom('7', '8', null),
           timestamp: fc.constantFrom(AHORA.getTime() - 60_000, null),
+          tiempo_limite_aceptacion: fc.constantFrom(AHORA.getTime() + 3000, null),
           salida: fc.constantFrom({ lat: 16.9, lon: -92.1 }, { lat: 0, lon: 0 }, 'Parque', null),
           direccion_origen: fc.constantFrom('Parque Central', null),
         }),
@@ -152,10 +208,10 @@ describe('manejarValorViajes', () => {
       { weight: 1, arbitrary: fc.constant(true) },
       { weight: 3, arbitrary: fc.constant(null) },
     );
+    const claves = ['1', '2', '10', 'a', 'b', '007'];
     const paso = fc.record({
-      escrituras: fc.array(fc.tuple(fc.constantFrom('1', '2', '10', 'a', 'b', '007'), hijo), {
-        maxLength: 4,
-      }),
+      escrituras: fc.array(fc.tuple(fc.constantFrom(...claves), hijo), { maxLength: 4 }),
+      descartados: fc.subarray(claves, { maxLength: 2 }),
       taxistaId: fc.constantFrom('7', '7', '7', '8', null),
       // The hosted database's adapter builds a new tree for every value.
       arbolNuevo: fc.boolean(),
@@ -166,6 +222,7 @@ describe('manejarValorViajes', () => {
       fc.property(fc.array(paso, { minLength: 1, maxLength: 10 }), (pasos) => {
         const memoria = new MemoriaViajes();
         let arbol: Tree = null;
+        let anterior: Tree = null;
         let tablero: readonly ViajeModel[] = [];
         pasos.forEach((p, numero) => {
           arbol = p.escrituras.reduce<Tree>(
@@ -185,14 +242,16 @@ describe('manejarValorViajes', () => {
           );
           const ahora = new Date(AHORA.getTime() + numero * 1000);
           const actuales = p.quitarDelTablero ? tablero.slice(1) : tablero;
-          const conMemoria = { ...opciones(), ahora, memoria };
-          const desdeCero = { ...opciones(), ahora };
+          const descartados = new Set(p.descartados);
+          const conMemoria = { ...opciones(), ahora, memoria, descartados, anterior };
+          const desdeCero = { ...opciones(), ahora, descartados, anterior };
 
           const efecto = manejarValorViajes(valor, p.taxistaId, actuales, conMemoria);
 
           expect(efecto).toEqual(manejarValorViajes(valor, p.taxistaId, actuales, desdeCero));
           expect(conMemoria.lineas).toEqual(desdeCero.lineas);
           if (efecto.tipo === 'agregar') tablero = efecto.viajesPendientes;
+          if (arbol !== null) anterior = arbol;
         });
       }),
       { numRuns: 400 },

@@ -1,13 +1,14 @@
-import { isTreeNode, type TreeNode } from '@ruvo/common/json-tree';
+import { isTreeNode, type Tree, type TreeNode } from '@ruvo/common/json-tree';
 
 import type { ViajeModel } from '../../../models/viaje-model';
 import type { DataSnapshot } from '../../../platform/realtime/realtime';
 import { storedTree } from '../../../platform/realtime/tree-snapshot';
 import { describeError } from '../../../services/backend/precondition-error';
 import { necesitaDirecciones } from './convertir-firebase-a-viaje';
-import { agregarNuevos } from './lista-pendientes';
+import { agregarNuevos, sinViajes, vigente } from './lista-pendientes';
 import { leerHijo, MemoriaViajes, viajeDelHijo } from './memoria-viajes';
 import { registroEnConsola, type Registro } from './registro';
+import { viajesRetirados } from './viajes-retirados';
 
 /** What one value of "viajes" does to the board. */
 export type EfectoValorViajes =
@@ -15,15 +16,30 @@ export type EfectoValorViajes =
   | { tipo: 'sin-datos'; motivo: string }
   /** A malformed value: the board stays exactly as it was. */
   | { tipo: 'detenido'; error: string }
-  /** The board with the new matches appended, and the matches whose addresses to resolve. */
-  | { tipo: 'agregar'; viajesPendientes: ViajeModel[]; porResolver: ViajeModel[] };
+  /**
+   * The board without the trips the value takes off (their ids in `retirados`) and with the new
+   * matches appended, and the matches whose addresses to resolve.
+   */
+  | {
+      tipo: 'agregar';
+      viajesPendientes: ViajeModel[];
+      porResolver: ViajeModel[];
+      retirados: string[];
+    };
 
 export interface OpcionesValorViajes {
-  /** The creation time of a child without "timestamp". */
+  /** The creation time of a child without "timestamp", and the moment limits are checked at. */
   ahora?: Date;
   registro?: Registro;
   /** The screen's memory of earlier values; without one, the value is worked out from scratch. */
   memoria?: MemoriaViajes;
+  /** The ids the board took off for good: never matched again. */
+  descartados?: ReadonlySet<string>;
+  /**
+   * The previous value of "viajes" that existed: a trip whose child it held and this one lacks
+   * has been archived and is taken off.
+   */
+  anterior?: Tree;
 }
 
 /** An optional text member; any other present value makes the whole value unusable. */
@@ -38,9 +54,11 @@ function textoOpcional(data: TreeNode, clave: string, hijo: string): string | nu
 
 /**
  * Matches every child of "viajes" against this driver: requests ("solicitado") addressed to him
- * become trip records, appended to the board unless it already shows their id. Reads the stored
- * value without copying it, in one pass over the children; with the screen's memory, the order of
- * the children and the reading of those left unchanged come from the previous value.
+ * and still within their acceptance limit become trip records, appended to the board unless it
+ * already shows their id or took it off for good; the trips the value no longer offers him leave
+ * the board. Reads the stored value without copying it, in one pass over the children; with the
+ * screen's memory, the order of the children and the reading of those left unchanged come from
+ * the previous value.
  */
 export function manejarValorViajes(
   valor: DataSnapshot,
@@ -50,6 +68,8 @@ export function manejarValorViajes(
     ahora = new Date(),
     registro = registroEnConsola,
     memoria = new MemoriaViajes(),
+    descartados = new Set(),
+    anterior = null,
   }: OpcionesValorViajes = {},
 ): EfectoValorViajes {
   if (!valor.exists()) return { tipo: 'sin-datos', motivo: '"viajes" no tiene datos' };
@@ -77,7 +97,9 @@ export function manejarValorViajes(
       if (lectura.lineaNoCoincide === null) {
         let viaje: ViajeModel | null;
         [viaje, lectura] = viajeDelHijo(lectura, clave, data, ahora, registro);
-        if (viaje !== null) recolectados.push(viaje);
+        if (viaje !== null && vigente(viaje, ahora) && !descartados.has(clave)) {
+          recolectados.push(viaje);
+        }
       } else {
         registro.info(lectura.lineaNoCoincide);
       }
@@ -86,9 +108,11 @@ export function manejarValorViajes(
   } catch (error) {
     return { tipo: 'detenido', error: describeError(error) };
   }
+  const retirados = viajesRetirados(nodo, anterior, viajesPendientes, taxistaIdActual);
   return {
     tipo: 'agregar',
-    viajesPendientes: agregarNuevos(viajesPendientes, recolectados),
+    viajesPendientes: agregarNuevos(sinViajes(viajesPendientes, retirados), recolectados),
     porResolver: recolectados.filter(necesitaDirecciones),
+    retirados: [...retirados],
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonResponse } from '../../../test/recording-http';
@@ -25,6 +25,19 @@ afterEach(() => {
 });
 
 const tarjeta = (id: string) => screen.getByRole('article', { name: `Viaje ${id}` });
+
+/** A card's age and, when it has one, its time-left badge. */
+const tiempos = (id: string) => {
+  const dentro = within(tarjeta(id));
+  return [dentro.getByText(/^Hace /), dentro.queryByTestId('tiempo-restante')].map(
+    (elemento) => elemento?.textContent,
+  );
+};
+
+const pasar = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** The board's clock is an interval; the rest of the screen keeps real timers. */
+const relojFalso = () => vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
 
 describe('ViajesPendientesPage', () => {
   it('shows the backend trips for this driver, with passenger, addresses and age', async () => {
@@ -190,16 +203,113 @@ describe('ViajesPendientesPage', () => {
     await esperarTarjetas('abc', '99', '101');
   });
 
-  it('keeps a trip on the board when the passenger cancels it', async () => {
-    const { escribirViaje, fake } = abrirTablero([]);
-    await screen.findByText('No hay viajes pendientes');
-    await escribirViaje('abc', hijoDeViajes());
-    await esperarTarjetas('abc');
+  describe('a trip that leaves the board', () => {
+    const LIMITE_MS = 10_000;
+    type Tablero = ReturnType<typeof abrirTablero>;
+    const aAmbos = (miembros: Record<string, unknown> | null) => async (tablero: Tablero) => {
+      for (const id of ['101', 'abc']) {
+        await (miembros === null
+          ? tablero.escribirViaje(id, null)
+          : tablero.actualizarViaje(id, miembros));
+      }
+    };
+    /** Both trips as open requests again, with time left, as the backend still lists 101. */
+    const reabrir = async (tablero: Tablero) => {
+      const tiempo_limite_aceptacion = Date.now() + LIMITE_MS;
+      await tablero.escribirViaje(
+        '101',
+        hijoDeViajes({ id_taxista: null, tiempo_limite_aceptacion }),
+      );
+      await tablero.escribirViaje('abc', hijoDeViajes({ tiempo_limite_aceptacion }));
+      tablero.rutas.set(`GET ${RUTA_DISPONIBLES}`, () =>
+        listaDeViajes([
+          viajeDelBackend({
+            tiempo_limite_aceptacion: new Date(tiempo_limite_aceptacion).toISOString(),
+          }),
+        ]),
+      );
+    };
 
-    await fake.realtime.ref().child('viajes/abc').update({ estado: 'cancelado' });
+    it.each([
+      ['rejected', aAmbos({ estado: 'rechazado' })],
+      ['withdrawn by the passenger', aAmbos({ estado: 'cancelado' })],
+      ['expired by the backend', aAmbos({ estado: 'expirado' })],
+      ['accepted by another driver', aAmbos({ estado: 'aceptado', id_taxista: '8' })],
+      ['addressed to another driver', aAmbos({ id_taxista: '8' })],
+      ['archived: its node removed', aAmbos(null)],
+      [
+        'archived with every other trip, "viajes" empty for a while',
+        async (tablero: Tablero) => {
+          await act(() => tablero.fake.realtime.ref().child('viajes').set(null));
+          await tablero.escribirViaje('nuevo', hijoDeViajes({ id_taxista: '8' }));
+        },
+      ],
+      ['past its acceptance limit here', () => pasar(1000)],
+    ])('leaves when %s, and neither source brings it back', async (_caso, cambio) => {
+      relojFalso();
+      const limite = Date.now() + LIMITE_MS;
+      const tablero = abrirTablero([
+        viajeDelBackend({ tiempo_limite_aceptacion: new Date(limite).toISOString() }),
+      ]);
+      await esperarTarjetas('101');
+      // 101 is open to every driver; "otro" keeps "viajes" in existence when both are removed.
+      await tablero.escribirViaje('otro', hijoDeViajes({ id_taxista: '8' }));
+      await tablero.escribirViaje(
+        '101',
+        hijoDeViajes({ id_taxista: null, tiempo_limite_aceptacion: limite }),
+      );
+      await tablero.escribirViaje('abc', hijoDeViajes({ tiempo_limite_aceptacion: limite }));
+      await esperarTarjetas('101', 'abc');
+      await pasar(LIMITE_MS - 1000);
+      expect(tarjetas()).toEqual(['101', 'abc']);
 
-    await waitFor(() => expect(fake.realtime.valueAt('viajes/abc/estado')).toBe('cancelado'));
-    expect(tarjetas()).toEqual(['abc']);
+      await cambio(tablero);
+
+      expect(tarjetas()).toEqual([]);
+      await reabrir(tablero);
+      await tablero.recargar();
+      expect(tarjetas()).toEqual([]);
+      expect(screen.getByText('No hay viajes pendientes')).toBeTruthy();
+    });
+
+    it('keeps a backend trip whose node the tree has not shown yet', async () => {
+      const tablero = abrirTablero();
+      await esperarTarjetas('101');
+
+      await tablero.escribirViaje('abc', hijoDeViajes());
+
+      await esperarTarjetas('101', 'abc');
+    });
+  });
+
+  it("moves the cards' times on every second with one clock, stopped when it closes", async () => {
+    relojFalso();
+    vi.setSystemTime(new Date(2026, 2, 14, 12, 0, 0));
+    const tablero = abrirTablero([
+      viajeDelBackend({
+        fecha_creacion: new Date(Date.now() - 59_000).toISOString(),
+        tiempo_limite_aceptacion: new Date(Date.now() + 61_000).toISOString(),
+      }),
+    ]);
+    await esperarTarjetas('101');
+    await tablero.escribirViaje(
+      'abc',
+      hijoDeViajes({ timestamp: Date.now(), tiempo_limite_aceptacion: Date.now() + 45_000 }),
+    );
+    await esperarTarjetas('101', 'abc');
+    expect(tiempos('101')).toEqual(['Hace ahora', '1m']);
+    expect(tiempos('abc')).toEqual(['Hace ahora', '45s']);
+    expect(vi.getTimerCount()).toBe(1);
+
+    await pasar(1000);
+
+    expect(tiempos('101')).toEqual(['Hace 1 min', '1m']);
+    expect(tiempos('abc')).toEqual(['Hace ahora', '44s']);
+    await pasar(1000);
+    expect(tiempos('101')).toEqual(['Hace 1 min', '59s']);
+    await tablero.user.click(screen.getByRole('button', { name: 'Atrás' }));
+    expect(await screen.findByText('Inicio del taxista')).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([

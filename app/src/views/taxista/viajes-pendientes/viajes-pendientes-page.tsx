@@ -31,7 +31,7 @@ function SinViajes() {
 export function ViajesPendientesPage() {
   const tablero = useTableroViajes();
   const { _aceptarViaje, _rechazarViaje } = useRespuestasViaje(tablero);
-  const { viajesPendientes, isLoading, revision, _cargarViajesPendientes } = tablero;
+  const { viajesPendientes, isLoading, revision, ahora, _cargarViajesPendientes } = tablero;
 
   const claves = clavesUnicas(viajesPendientes.map((viaje) => viaje.id));
 
@@ -46,6 +46,7 @@ export function ViajesPendientesPage() {
               key={claves[indice]}
               viaje={viaje}
               revision={revision}
+              ahora={ahora}
               obtenerDatosUsuario={tablero._obtenerDatosUsuario}
               onAceptar={(v) => void _aceptarViaje(v)}
               onRechazar={(v) => void _rechazarViaje(v)}
