@@ -10,6 +10,8 @@ import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
+import { liveTripRecord } from '../../server/src/trips/live-trip-node.ts';
+import type { TripRow } from '../../server/src/trips/trip-row.ts';
 import { ROLE_IDS } from '../../server/src/users/roles.ts';
 
 export interface SeedPlan {
@@ -111,25 +113,25 @@ export async function seedTown(dataDir: string, plan: SeedPlan): Promise<SeededT
       };
     });
     await insertInBatches(tripRows, (batch) => db.insertInto('trips').values(batch).execute());
-    const tripIds = await db.selectFrom('trips').select('id').orderBy('id').execute();
-    const trips = tripIds.map(({ id }, index) => ({
+    const stored = await db.selectFrom('trips').selectAll().orderBy('id').execute();
+    const trips = stored.map(({ id }, index) => ({
       id,
       pasajero: passengers[index % passengers.length]!,
       taxista: drivers[index % drivers.length]!,
     }));
 
-    writeLiveTree(join(dataDir, REALTIME_FILE), drivers, trips, plan.tripState, now);
+    writeLiveTree(join(dataDir, REALTIME_FILE), drivers, stored, now);
     return { drivers, passengers, trips };
   } finally {
     await db.destroy();
   }
 }
 
+/** Each trip's node holds what the backend writes for its record, so both agree from the start. */
 function writeLiveTree(
   file: string,
   drivers: readonly SeededUser[],
-  trips: readonly SeededTrip[],
-  estado: string,
+  trips: readonly TripRow[],
   now: number,
 ): void {
   const taxis: Record<string, TreeValue> = {};
@@ -138,19 +140,9 @@ function writeLiveTree(
     taxis[String(id)] = { latitude: lat, longitude: lon, timestamp: now, disponible: true };
   });
   const viajes: Record<string, TreeValue> = {};
-  trips.forEach(({ id, pasajero, taxista }, index) => {
-    viajes[String(id)] = {
-      id_pasajero: String(pasajero.id),
-      id_taxista: String(taxista.id),
-      salida: spot(index),
-      destino: spot(index + 31),
-      estado,
-      timestamp: now,
-      activo: true,
-      direccion_origen: 'Parque Central',
-      direccion_destino: 'Mercado Municipal',
-    };
-  });
+  for (const trip of trips) {
+    viajes[String(trip.id)] = { ...liveTripRecord(trip).node, timestamp: now };
+  }
   const storage = new TreeStorage(file);
   try {
     storage.save({ taxis, viajes }, { nodes: new Set(['taxis', 'viajes']), children: new Map() });

@@ -1,7 +1,7 @@
 // A town whose passengers each have a long trip history and whose drivers have a few open
 // requests on their board, on either database engine (the schema comes from the server's own
 // migrations). Only the two users the benchmark asks as get their session tokens back.
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 import type { Insertable } from 'kysely';
 
 import type { DatabaseTarget } from '../../server/src/config.ts';
@@ -30,7 +30,7 @@ const BATCH = 500;
 const HOUR_MS = 3_600_000;
 const CENTRE = { lat: 16.867, lon: -92.094 };
 /** A history is mostly completed trips, with some cancelled and some refused. */
-const HISTORY_STATES: readonly RecordedTripState[] = [
+const HISTORY_STATES: readonly TripState[] = [
   'completado',
   'completado',
   'cancelado',

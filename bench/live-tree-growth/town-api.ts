@@ -1,7 +1,7 @@
 // One simulated hour of the town through the server's API, as the phones do it: the backend
-// call first, then the phone's write of the trip's live node.
+// call first (which writes the trip's live node), then the phone's mirror write of that node.
 import type { SeededUser } from '../lib/town-seed.ts';
-import { ARCHIVE_PATH, CLOCK_PATH } from './protocol.ts';
+import { ARCHIVE_PATH, CLOCK_PATH, EXPIRY_PATH } from './protocol.ts';
 import type { ArchiveAnswer } from './protocol.ts';
 import { HOUR_MS, plannedTrip, pointOf, STEP_MINUTES, tripsOfHour } from './town-plan.ts';
 import type { PlannedTrip } from './town-plan.ts';
@@ -54,9 +54,10 @@ export class TownApi {
     return send(this.url, 'POST', path, headers, body);
   }
 
-  private live(method: 'PUT' | 'PATCH', trip: ActiveTrip, user: SeededUser, value: unknown) {
+  /** Updates members of the node the backend wrote; they must agree with the trip's record. */
+  private live(trip: ActiveTrip, user: SeededUser, value: unknown) {
     const path = `/rtdb/viajes/${trip.id}.json?auth=${encodeURIComponent(user.token)}`;
-    return send(this.url, method, path, {}, value);
+    return send(this.url, 'PATCH', path, {}, value);
   }
 
   private async setClock(at: number): Promise<void> {
@@ -76,7 +77,7 @@ export class TownApi {
       id_taxista: String(taxista.id),
     })) as { data: { id: number; id_pasajero: number } };
     const trip = { plan, id: answer.data.id, pasajero, taxista };
-    await this.live('PUT', trip, pasajero, {
+    await this.live(trip, pasajero, {
       id_pasajero: answer.data.id_pasajero,
       id_taxista: String(taxista.id),
       salida,
@@ -89,7 +90,7 @@ export class TownApi {
   }
 
   private async stateBy(trip: ActiveTrip, user: SeededUser, estado: string) {
-    await this.live('PATCH', trip, user, { estado, timestamp: this.now });
+    await this.live(trip, user, { estado, timestamp: this.now });
   }
 
   private async answer(trip: ActiveTrip): Promise<void> {
@@ -100,7 +101,7 @@ export class TownApi {
       return this.stateBy(trip, trip.taxista, 'rechazado');
     }
     await this.api(`/api/taxista/aceptar-viaje/${trip.id}`, trip.taxista, { tarifa });
-    await this.live('PATCH', trip, trip.taxista, {
+    await this.live(trip, trip.taxista, {
       estado: 'aceptado',
       id_taxista: String(trip.taxista.id),
       timestamp: this.now,
@@ -142,6 +143,9 @@ export class TownApi {
       await Promise.all(trips.map(action));
     };
     await step(STEP_MINUTES.answer, (trip) => this.answer(trip));
+    // The requests nobody answered end at their deadline, as the server's timer ends them.
+    await at(STEP_MINUTES.expiry);
+    await send(this.url, 'POST', EXPIRY_PATH, {});
     await step(STEP_MINUTES.start, (trip) => this.begin(trip));
     await step(STEP_MINUTES.finish, (trip) => this.finish(trip));
     await step(STEP_MINUTES.rating, (trip) => this.rate(trip));

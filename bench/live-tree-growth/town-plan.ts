@@ -8,6 +8,8 @@ export const DAY_MS = 24 * HOUR_MS;
 export const STEP_MINUTES = {
   request: 0,
   answer: 2,
+  /** The unanswered requests' deadline: the server's five minutes for an answer. */
+  expiry: 5,
   start: 10,
   finish: 30,
   rating: 40,

@@ -9,20 +9,23 @@ import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
+import { liveTripRecord } from '../../server/src/trips/live-trip-node.ts';
+import type { TripRow } from '../../server/src/trips/trip-row.ts';
 import type { TownPeople } from './town-api.ts';
 import { HOUR_MS, plannedTrip, pointOf, STEP_MINUTES, tripsOfHour } from './town-plan.ts';
 
 const MINUTE_MS = 60_000;
 const ACCEPT_MS = 5 * MINUTE_MS;
 const BATCH = 500;
-/** What the town's gazetteer names the seeded points, as the server writes into new nodes. */
+/** What the town's gazetteer names the seeded points, as the server stores them for new trips. */
 const ADDRESSES = {
   origen: 'Parque Central, Zivodeze, Chis.',
   destino: 'Mercado Municipal, Zivodeze, Chis.',
 };
 
 const FINAL_STATE = {
-  unanswered: 'solicitado',
+  // The server ends an unanswered request at its deadline.
+  unanswered: 'expirado',
   rechazado: 'rechazado',
   cancelado: 'cancelado',
   completado: 'completado',
@@ -63,9 +66,9 @@ export async function seedMonths(
         longitud_origen: salida.lon,
         latitud_destino: destino.lat,
         longitud_destino: destino.lon,
-        direccion_origen: null,
-        direccion_destino: null,
-        estado: plan.outcome === 'unanswered' ? ('solicitado' as const) : plan.outcome,
+        direccion_origen: ADDRESSES.origen,
+        direccion_destino: ADDRESSES.destino,
+        estado: FINAL_STATE[plan.outcome],
         fecha_creacion: at(hourStart, STEP_MINUTES.request),
         fecha_aceptacion: accepted ? at(hourStart, STEP_MINUTES.answer) : null,
         fecha_completado: plan.outcome === 'completado' ? at(hourStart, STEP_MINUTES.finish) : null,
@@ -75,36 +78,27 @@ export async function seedMonths(
         comentario: null,
       };
     });
-    const ids: number[] = [];
+    const stored: TripRow[] = [];
     for (let first = 0; first < rows.length; first += BATCH) {
-      const stored = await db
-        .insertInto('trips')
-        .values(rows.slice(first, first + BATCH))
-        .returning('id')
-        .execute();
-      ids.push(...stored.map(({ id }) => id));
+      stored.push(
+        ...(await db
+          .insertInto('trips')
+          .values(rows.slice(first, first + BATCH))
+          .returningAll()
+          .execute()),
+      );
     }
+    // Each node is what the server wrote for the record's last change, at the time of it.
     const viajes: Record<string, TreeValue> = {};
     plans.forEach(({ plan, hourStart }, position) => {
-      const lastStep = {
-        unanswered: STEP_MINUTES.request,
-        rechazado: STEP_MINUTES.answer,
-        cancelado: STEP_MINUTES.start,
-        completado: STEP_MINUTES.finish,
+      const lastChange = {
+        unanswered: ACCEPT_MS,
+        rechazado: STEP_MINUTES.answer * MINUTE_MS,
+        cancelado: STEP_MINUTES.start * MINUTE_MS,
+        completado: STEP_MINUTES.finish * MINUTE_MS,
       }[plan.outcome];
-      const accepted = plan.outcome === 'completado' || plan.outcome === 'cancelado';
-      viajes[String(ids[position])] = {
-        id_pasajero: rows[position]!.pasajero_id,
-        id_taxista: String(rows[position]!.taxista_id),
-        salida: pointOf(plan.index, 11),
-        destino: pointOf(plan.index, 23),
-        estado: FINAL_STATE[plan.outcome],
-        timestamp: hourStart + lastStep * MINUTE_MS,
-        activo: true,
-        direccion_origen: ADDRESSES.origen,
-        direccion_destino: ADDRESSES.destino,
-        ...(accepted ? { tarifa: plan.tarifa } : {}),
-      };
+      const trip = stored[position]!;
+      viajes[String(trip.id)] = { ...liveTripRecord(trip).node, timestamp: hourStart + lastChange };
     });
     writeTrips(dataDir, viajes);
     return viajes;

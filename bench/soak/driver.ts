@@ -69,22 +69,36 @@ export class DriverPhone {
   private consider(board: LiveStream, key: string): void {
     const trip = board.children()[key];
     if (typeof trip !== 'object' || trip === null || Array.isArray(trip)) return;
-    if (trip['estado'] !== 'solicitado' || String(trip['id_taxista']) !== String(this.driver.id))
-      return;
-    if (this.handled.has(key)) return;
-    this.handled.add(key);
+    if (String(trip['id_taxista']) !== String(this.driver.id) || this.handled.has(key)) return;
     const id = Number(key);
-    this.work.push(this.expired.has(id) ? this.tryExpired(id) : this.serve(board, id));
+    // The backend ends a stale request by itself, so the board may already show it ended.
+    if (this.expired.has(id)) {
+      if (trip['estado'] !== 'solicitado' && trip['estado'] !== 'expirado') return;
+      this.handled.add(key);
+      this.work.push(this.tryExpired(board, id));
+      return;
+    }
+    if (trip['estado'] !== 'solicitado') return;
+    this.handled.add(key);
+    this.work.push(this.serve(board, id));
   }
 
   /** A request left on the board past its deadline: the acceptance must be refused. */
-  private async tryExpired(id: number): Promise<void> {
+  private async tryExpired(board: LiveStream, id: number): Promise<void> {
     await pause(Math.random() * this.town.durationMs * 0.8);
     await this.town.requests.refused(
       `/taxista/aceptar-viaje/${id}`,
       this.driver.token,
       { tarifa: fareOf(id) },
       { status: 409, text: 'expirado' },
+    );
+    // The board shows the request ended.
+    const key = String(id);
+    await board.waitFor('expirado', ANSWER_TIMEOUT_MS, key);
+    this.town.tally.watched(
+      ['expirado'],
+      board.statesOf(key),
+      `trip ${id} (driver ${this.driver.id}) board`,
     );
   }
 

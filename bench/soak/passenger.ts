@@ -1,6 +1,6 @@
 // A passenger's phone through one trip: the map of taxis, the request to one of them, the
-// creation write, the answer, the ride (or a cancellation) and the rating. After a rejection she
-// asks another taxi once.
+// mirror of the created trip, the answer, the ride (or a cancellation) and the rating. After a
+// rejection she asks another taxi once.
 import type { LiveStream } from './live-stream.ts';
 import { fateOf, type SoakUser } from './plan.ts';
 import { ANSWER_TIMEOUT_MS, humanPause, nowMs, openStream, type Town } from './town.ts';
@@ -77,21 +77,22 @@ async function followTrip(
   const path = `viajes/${trip.id}`;
   const label = `trip ${trip.id} (passenger ${passenger.id})`;
   const fate = fateOf(trip.id);
-  // The answer watch starts before the node exists, as on the phone.
+  // The backend wrote the node before it answered; the phone mirrors the members it knows,
+  // which agree with that record, then follows the node for the answer.
+  const created = await requests.write('PATCH', path, token, {
+    id_pasajero: trip.id_pasajero,
+    id_taxista: driverId,
+    salida: trip.salida,
+    destino: trip.destino,
+    estado: 'solicitado',
+    timestamp: nowMs(),
+    activo: true,
+  });
+  if (!created) return undefined;
   const watch = await openStream(town, path, token);
   if (watch === undefined) return undefined;
   let position: LiveStream | undefined;
   try {
-    const created = await requests.write('PUT', path, token, {
-      id_pasajero: trip.id_pasajero,
-      id_taxista: driverId,
-      salida: trip.salida,
-      destino: trip.destino,
-      estado: 'solicitado',
-      timestamp: nowMs(),
-      activo: true,
-    });
-    if (!created) return undefined;
     const answered = () => ['aceptado', 'rechazado'].some((estado) => watch.statesOf().has(estado));
     await watch.waitUntil(answered, ANSWER_TIMEOUT_MS);
     if (fate === 'reject') {
