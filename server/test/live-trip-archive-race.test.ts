@@ -9,6 +9,7 @@ import { REALTIME_FILE } from '../src/realtime/register-realtime.js';
 import { TreeStorage } from '../src/realtime/tree-storage.js';
 import { TreeWriter } from '../src/realtime/tree-writer.js';
 import { LiveTripArchive } from '../src/trips/live-trip-archive.js';
+import { liveTripRecord } from '../src/trips/live-trip-node.js';
 import type { TripRecords } from '../src/trips/live-trip-archive.js';
 import { TripsRepository } from '../src/trips/trips-repository.js';
 import { newUser } from './helpers/factories.js';
@@ -36,7 +37,7 @@ describe('a trip that changes while the archive runs', () => {
     const clock = createFakeClock();
     const trips = new TripsRepository(database.db);
     const { user } = await newUser(database.db, clock.now);
-    // Two requests nobody answered, their deadlines long past.
+    // Two requests nobody answered, expired at their deadlines long ago.
     const requested = clock.now();
     const [late, forgotten] = await Promise.all(
       [1, 2].map(() =>
@@ -47,7 +48,7 @@ describe('a trip that changes while the archive runs', () => {
           longitud_origen: SALIDA.lon,
           latitud_destino: DESTINO.lat,
           longitud_destino: DESTINO.lon,
-          estado: 'solicitado',
+          estado: 'expirado',
           fecha_creacion: toDbTime(requested),
           tiempo_limite_aceptacion: toDbTime(requested + 5 * 60 * 1000),
         }),
@@ -58,24 +59,19 @@ describe('a trip that changes while the archive runs', () => {
     const writer = new TreeWriter(tree);
     for (const trip of [late, forgotten]) {
       await writer.update('viajes', {
-        [trip.id]: { id_pasajero: user.id, estado: 'solicitado', timestamp: requested },
+        [trip.id]: { ...liveTripRecord(trip).node, timestamp: requested },
       });
     }
     clock.advance(48 * HOUR_MS);
 
-    // The passenger cancels the late one while the archive is looking up the records.
-    let cancelled = false;
+    // The passenger's phone stamps the late one while the archive is looking up the records.
+    let stamped = false;
     const records: TripRecords = {
       async findByIds(ids) {
         const found = await trips.findByIds(ids);
-        if (!cancelled) {
-          cancelled = true;
-          await trips.updateIf(
-            late.id,
-            { estado: 'solicitado', taxista_id: null },
-            { estado: 'cancelado' },
-          );
-          await writer.update(`viajes/${late.id}`, { estado: 'cancelado', timestamp: clock.now() });
+        if (!stamped) {
+          stamped = true;
+          await writer.update(`viajes/${late.id}`, { timestamp: clock.now() });
         }
         return found;
       },
@@ -89,15 +85,18 @@ describe('a trip that changes while the archive runs', () => {
 
     expect(await archive.run()).toEqual({ examined: 2, archived: 1, changedMeanwhile: 1 });
     expect(tree.read(['viajes', String(forgotten.id)])).toBeNull();
-    expect(tree.read(['viajes', String(late.id)])).toMatchObject({ estado: 'cancelado' });
+    expect(tree.read(['viajes', String(late.id)])).toMatchObject({
+      estado: 'expirado',
+      timestamp: clock.now(),
+    });
     // Stored as well: a restart finds the same tree.
     expect(Object.keys(storage.load()?.['viajes'] ?? {})).toEqual([String(late.id)]);
 
-    // Cancelled just now: it stays its full retention, then goes.
+    // Stamped just now: it stays its full retention, then goes.
     expect(await archive.run()).toEqual({ examined: 1, archived: 0, changedMeanwhile: 0 });
     clock.advance(24 * HOUR_MS);
     expect(await archive.run()).toEqual({ examined: 1, archived: 1, changedMeanwhile: 0 });
     expect(tree.read(['viajes'])).toBeNull();
-    expect((await trips.findById(late.id))?.estado).toBe('cancelado');
+    expect((await trips.findById(late.id))?.estado).toBe('expirado');
   });
 });

@@ -1,39 +1,36 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config.js';
+import { liveTripRecord } from '../src/trips/live-trip-node.js';
 import { openStream, rtdb, rtdbUrl } from './helpers/realtime-client.js';
 import { TEST_PASSWORD } from './helpers/factories.js';
 import { getJson, loginToken, postJson, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
-import { DESTINO, newCast, SALIDA, storedTrip, tripInState } from './helpers/trip-steps.js';
+import { newCast, storedTrip, tripInState } from './helpers/trip-steps.js';
 import type { TripCast, TripData } from './helpers/trip-steps.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const YEAR_HOURS = 365 * 24;
 
-/** A trip's node as the phones' writes leave it in `estado` (no state: a malformed node). */
-function liveNode(server: TestServer, cast: TripCast, estado: string | undefined) {
-  return {
-    id_pasajero: cast.pasajero.user.id,
-    id_taxista: String(cast.taxista.user.id),
-    salida: SALIDA,
-    destino: DESTINO,
-    ...(estado === undefined ? {} : { estado }),
-    timestamp: server.clock.now(),
-    activo: true,
-  };
+/** What a write the backend never finished (a crash) left in a trip's node, in place of its record. */
+async function leaveNode(server: TestServer, trip: TripData, estado: string | undefined) {
+  const { estado: _recorded, ...shown } = liveTripRecord(await storedTrip(server, trip.id)).node;
+  await server.app.realtimeWriter.update('viajes', {
+    [trip.id]: {
+      ...shown,
+      ...(estado === undefined ? {} : { estado }),
+      timestamp: server.clock.now(),
+    },
+  });
 }
 
-async function writeNode(
-  server: TestServer,
-  cast: TripCast,
-  trip: TripData,
-  estado: string | undefined,
-) {
-  await server.app.realtimeWriter.update('viajes', {
-    [trip.id]: liveNode(server, cast, estado),
-  });
+/** A trip of the cast in `estado`, through the routes (and the expiry the backend runs). */
+async function tripIn(server: TestServer, cast: TripCast, estado: TripState) {
+  const trip = await tripInState(server, cast, estado);
+  // A sweep the timer had already begun may have missed the deadline just passed.
+  if (estado === 'expirado') await server.app.requestExpiry.run();
+  return trip;
 }
 
 /**
@@ -66,54 +63,29 @@ describe('archiving finished trips from the live tree (24 h retention)', () => {
   });
 
   interface Case {
-    readonly record: RecordedTripState;
-    readonly node: string | undefined;
+    readonly record: TripState;
+    /** What a lost write left in the node instead of the record ("sin estado": no state at all). */
+    readonly node?: string;
     readonly hours: number;
     readonly archived: boolean;
   }
 
-  // Deadline: 5 minutes after the request. Age: hours since the trip's last change.
+  // Deadline: 5 minutes after the request. Age: hours since the trip's last change. A request
+  // left past its deadline would race the expiry the backend runs every second; those are
+  // covered where no timer runs (live-trip-retention.test.ts).
   it.each<[string, Case]>([
+    ['a request before its deadline', { record: 'solicitado', hours: 0.05, archived: false }],
+    ['an expired request within the retention', { record: 'expirado', hours: 23, archived: false }],
+    ['an expired request past the retention', { record: 'expirado', hours: 25, archived: true }],
+    ['an accepted trip a year old', { record: 'aceptado', hours: YEAR_HOURS, archived: false }],
     [
-      'a request before its deadline',
-      { record: 'solicitado', node: 'solicitado', hours: 0.05, archived: false },
+      'a ride in progress a year old',
+      { record: 'en_progreso', hours: YEAR_HOURS, archived: false },
     ],
-    [
-      'an expired request within the retention',
-      { record: 'solicitado', node: 'solicitado', hours: 23, archived: false },
-    ],
-    [
-      'a request 24 h after creation but not after its deadline',
-      { record: 'solicitado', node: 'solicitado', hours: 24.05, archived: false },
-    ],
-    [
-      'an expired request past the retention',
-      { record: 'solicitado', node: 'solicitado', hours: 25, archived: true },
-    ],
-    [
-      'an accepted trip a year old',
-      { record: 'aceptado', node: 'aceptado', hours: YEAR_HOURS, archived: false },
-    ],
-    [
-      'a trip in progress a year old',
-      { record: 'aceptado', node: 'en_progreso', hours: YEAR_HOURS, archived: false },
-    ],
-    [
-      'a completed trip within the retention',
-      { record: 'completado', node: 'completado', hours: 23, archived: false },
-    ],
-    [
-      'a completed trip past the retention',
-      { record: 'completado', node: 'completado', hours: 25, archived: true },
-    ],
-    [
-      'a rejected request past the retention',
-      { record: 'rechazado', node: 'rechazado', hours: 25, archived: true },
-    ],
-    [
-      'a cancelled request past the retention',
-      { record: 'cancelado', node: 'cancelado', hours: 25, archived: true },
-    ],
+    ['a completed trip within the retention', { record: 'completado', hours: 23, archived: false }],
+    ['a completed trip past the retention', { record: 'completado', hours: 25, archived: true }],
+    ['a rejected request past the retention', { record: 'rechazado', hours: 25, archived: true }],
+    ['a cancelled request past the retention', { record: 'cancelado', hours: 25, archived: true }],
     [
       'completed on the backend, still in progress on the node',
       { record: 'completado', node: 'en_progreso', hours: YEAR_HOURS, archived: false },
@@ -123,34 +95,39 @@ describe('archiving finished trips from the live tree (24 h retention)', () => {
       { record: 'aceptado', node: 'solicitado', hours: YEAR_HOURS, archived: false },
     ],
     [
-      'completed on the node only',
-      { record: 'aceptado', node: 'completado', hours: YEAR_HOURS, archived: false },
+      'in progress on the backend, completed on the node',
+      { record: 'en_progreso', node: 'completado', hours: YEAR_HOURS, archived: false },
     ],
     [
       'cancelled on the backend, still a request on the node',
       { record: 'cancelado', node: 'solicitado', hours: 25, archived: true },
     ],
     [
+      'expired on the backend, still a request on the node',
+      { record: 'expirado', node: 'solicitado', hours: 25, archived: true },
+    ],
+    [
       'a node without a state',
-      { record: 'completado', node: undefined, hours: YEAR_HOURS, archived: false },
+      { record: 'completado', node: 'sin estado', hours: YEAR_HOURS, archived: false },
     ],
   ])('%s', async (_name, { record, node, hours, archived }) => {
-    const trip = await tripInState(server, cast, record);
-    await writeNode(server, cast, trip, node);
+    const trip = await tripIn(server, cast, record);
+    if (node !== undefined) await leaveNode(server, trip, node === 'sin estado' ? undefined : node);
     server.clock.advance(hours * HOUR_MS);
 
     const run = await archiveNow(server);
 
     expect(run).toEqual({ examined: 1, archived: archived ? 1 : 0, changedMeanwhile: 0 });
-    const expected = node === undefined ? {} : { estado: node };
+    const shown = node ?? record;
     if (archived) expect(await nodeOf(server, cast, trip)).toBeNull();
-    else expect(await nodeOf(server, cast, trip)).toMatchObject(expected);
+    else if (node === 'sin estado')
+      expect(await nodeOf(server, cast, trip)).not.toHaveProperty('estado');
+    else expect(await nodeOf(server, cast, trip)).toMatchObject({ estado: shown });
     expect((await storedTrip(server, trip.id)).estado).toBe(record);
   });
 
   it('keeps archived trips in the records, the histories and open to rating', async () => {
-    const trip = await tripInState(server, cast, 'completado');
-    await writeNode(server, cast, trip, 'completado');
+    const trip = await tripIn(server, cast, 'completado');
     server.clock.advance(25 * HOUR_MS);
     expect((await archiveNow(server)).archived).toBe(1);
     expect(await nodeOf(server, cast, trip)).toBeNull();
@@ -179,11 +156,9 @@ describe('archiving finished trips from the live tree (24 h retention)', () => {
   });
 
   it('announces each removal to the open streams and leaves live trips alone', async () => {
-    const old = await tripInState(server, cast, 'completado');
-    await writeNode(server, cast, old, 'completado');
+    const old = await tripIn(server, cast, 'completado');
     server.clock.advance(25 * HOUR_MS);
-    const current = await tripInState(server, cast, 'aceptado');
-    await writeNode(server, cast, current, 'aceptado');
+    const current = await tripIn(server, cast, 'aceptado');
     await server.settled();
     const board = await openStream(rtdbUrl(server.baseUrl, 'viajes', cast.taxista.token));
     const watch = await openStream(

@@ -1,157 +1,89 @@
-import type { TreeNode } from '@ruvo/common/json-tree';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createdTripIds } from '../src/maps/trip-addresses.js';
-import { setWrite, updateWrite } from '../src/realtime/tree-write.js';
-import type { TreeWrite } from '../src/realtime/tree-write.js';
-import { newUser } from './helpers/factories.js';
-import { openStream, put, rtdb, rtdbUrl, tripTable } from './helpers/realtime-client.js';
-import { getJson, loginToken, postJson, startTestServer } from './helpers/test-server.js';
+import { rtdb } from './helpers/realtime-client.js';
+import { getJson, postJson, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
+import { newCast, storedTrip, tripOf } from './helpers/trip-steps.js';
+import type { TripCast } from './helpers/trip-steps.js';
 
 const PARQUE = { lat: 16.90645, lon: -92.09372 };
 const HOSPITAL = { lat: 16.8999, lon: -92.095 };
 const FAR_AWAY = { lat: 16.95, lon: -92.2 };
 
+const PARQUE_ADDRESS = 'Parque Central, Av. Central y Calle 1a Norte, Zivodeze, Chiapas, México';
+const HOSPITAL_ADDRESS =
+  'Hospital General de Zivodeze, Av. Central Sur 500, Zivodeze, Chiapas, México';
+
 describe('addresses of a new trip', () => {
   let server: TestServer;
-  const trips = tripTable();
-  let passenger: string;
-  let passengerId: number;
-
-  beforeEach(async () => {
-    server = await startTestServer({ tripDirectory: trips.directory, logLevel: 'error' });
-    const account = await newUser(server.db, server.clock.now);
-    passengerId = account.user.id;
-    passenger = await loginToken(server, account.user.email, account.password);
-    trips.trips.set(21, { pasajeroId: passengerId, taxistaId: null });
-  });
-  afterEach(async () => {
-    await server.close();
-  });
-
-  const creation = (salida: object, destino: object) => ({
-    id_pasajero: passengerId,
-    id_taxista: '',
-    salida,
-    destino,
-    estado: 'solicitado',
-    timestamp: 1_740_830_400_000,
-    activo: true,
-  });
-
-  it('are written into the trip node once the passenger has created it', async () => {
-    const watch = await openStream(rtdbUrl(server.baseUrl, 'viajes/21', passenger));
-    expect(await watch.next()).toMatchObject({ event: 'put', data: { data: null } });
-
-    const created = await put(server.baseUrl, 'viajes/21', passenger, creation(PARQUE, HOSPITAL));
-    expect(created.status).toBe(200);
-    expect(await watch.next()).toMatchObject({ event: 'put' });
-
-    const addresses = await watch.next();
-    expect(addresses.event).toBe('patch');
-    expect(addresses.data).toEqual({
-      path: '/',
-      data: {
-        direccion_origen: 'Parque Central, Av. Central y Calle 1a Norte, Zivodeze, Chiapas, México',
-        direccion_destino:
-          'Hospital General de Zivodeze, Av. Central Sur 500, Zivodeze, Chiapas, México',
-      },
-    });
-    watch.close();
-  });
-
-  it('are left out, and the failure logged, when a point has no address', async () => {
-    await put(server.baseUrl, 'viajes/21', passenger, creation(PARQUE, FAR_AWAY));
-    await server.settled();
-
-    const stored = await rtdb(server.baseUrl, 'GET', 'viajes/21', passenger);
-    expect(stored.body).toEqual(creation(PARQUE, FAR_AWAY));
-    expect(server.logs.join('\n')).toContain('trip 21: addresses not written');
-  });
-});
-
-describe('addresses of a stored trip', () => {
-  let server: TestServer;
+  let cast: TripCast;
 
   beforeEach(async () => {
     server = await startTestServer({ logLevel: 'error' });
+    cast = await newCast(server);
   });
   afterEach(async () => {
     await server.close();
   });
 
-  it('reach the trip lists too, which outlive the live trip', async () => {
-    const account = await newUser(server.db, server.clock.now);
-    const token = await loginToken(server, account.user.email, account.password);
-    const created = await postJson(
-      server,
-      '/api/pasajero/crear-viaje',
-      { salida: PARQUE, destino: HOSPITAL },
-      token,
-    );
-    const { id } = (created.body as { data: { id: number } }).data;
-    const node = {
-      id_pasajero: account.user.id,
-      id_taxista: '',
-      salida: PARQUE,
-      destino: HOSPITAL,
-      estado: 'solicitado',
-      timestamp: 1_740_830_400_000,
-      activo: true,
+  async function create(salida: object, destino: object, taxista?: number) {
+    const body = {
+      salida,
+      destino,
+      ...(taxista === undefined ? {} : { id_taxista: String(taxista) }),
     };
-    expect((await put(server.baseUrl, `viajes/${id}`, token, node)).status).toBe(200);
-    await server.settled();
+    return tripOf(
+      await postJson(server, '/api/pasajero/crear-viaje', body, cast.pasajero.token),
+      201,
+    );
+  }
+  const nodeOf = async (id: number) =>
+    (await rtdb(server.baseUrl, 'GET', `viajes/${id}`, cast.pasajero.token)).body;
 
-    const listed = await getJson(server, '/api/pasajero/mis-viajes', token);
-    expect((listed.body as { data: unknown[] }).data).toEqual([
-      expect.objectContaining({
-        id,
-        direccion_origen: 'Parque Central, Av. Central y Calle 1a Norte, Zivodeze, Chiapas, México',
-        direccion_destino:
-          'Hospital General de Zivodeze, Av. Central Sur 500, Zivodeze, Chiapas, México',
-      }),
-    ]);
+  it('are in the answer, the record and the node as soon as the trip is created, and stay there', async () => {
+    const trip = await create(PARQUE, HOSPITAL, cast.taxista.user.id);
+    const addresses = { direccion_origen: PARQUE_ADDRESS, direccion_destino: HOSPITAL_ADDRESS };
+
+    expect(trip).toMatchObject(addresses);
+    expect(await storedTrip(server, trip.id)).toMatchObject(addresses);
+    expect(await nodeOf(trip.id)).toMatchObject({ ...addresses, estado: 'solicitado' });
+
+    const accepted = await postJson(
+      server,
+      `/api/taxista/aceptar-viaje/${trip.id}`,
+      { tarifa: 45 },
+      cast.taxista.token,
+    );
+    expect(tripOf(accepted)).toMatchObject(addresses);
+    expect(await nodeOf(trip.id)).toMatchObject({ ...addresses, estado: 'aceptado', tarifa: 45 });
+    for (const [path, token] of [
+      ['/api/pasajero/mis-viajes', cast.pasajero.token],
+      ['/api/taxista/mis-viajes', cast.taxista.token],
+    ] as const) {
+      const listed = await getJson(server, path, token);
+      expect((listed.body as { data: unknown[] }).data).toEqual([
+        expect.objectContaining({ id: trip.id, ...addresses }),
+      ]);
+    }
   });
-});
 
-describe('createdTripIds', () => {
-  const trip = { estado: 'solicitado' };
-  const before: TreeNode = { viajes: { '5': trip }, taxis: { '9': { lat: 1 } } };
+  it('are left out, the trip created all the same and the failure logged, when a point has no address', async () => {
+    const trip = await create(PARQUE, FAR_AWAY);
 
-  it.each<[string, TreeWrite, TreeNode, string[]]>([
-    [
-      'a new trip node',
-      setWrite(['viajes', '6'], trip),
-      { viajes: { '5': trip, '6': trip } },
-      ['6'],
-    ],
-    [
-      'new trips in an update of viajes',
-      updateWrite(['viajes'], [{ path: ['6'], value: trip }]),
-      { viajes: { '5': trip, '6': trip } },
-      ['6'],
-    ],
-    [
-      'the whole tree set anew',
-      setWrite([], { viajes: { '5': trip, '7': trip } }),
-      { viajes: { '5': trip, '7': trip } },
-      ['7'],
-    ],
-    [
-      'a change to an existing trip',
-      updateWrite(['viajes', '5'], [{ path: ['estado'], value: 'aceptado' }]),
-      { viajes: { '5': { estado: 'aceptado' } } },
-      [],
-    ],
-    [
-      'a taxi position',
-      setWrite(['taxis', '9'], { lat: 2 }),
-      { viajes: { '5': trip }, taxis: { '9': { lat: 2 } } },
-      [],
-    ],
-    ['a deleted trip', setWrite(['viajes', '5'], null), {}, []],
-  ])('finds %s', (_case, write, after, ids) => {
-    expect(createdTripIds(write, before, after)).toEqual(ids);
+    expect(trip).toMatchObject({
+      estado: 'solicitado',
+      direccion_origen: null,
+      direccion_destino: null,
+    });
+    expect(await storedTrip(server, trip.id)).toMatchObject({
+      direccion_origen: null,
+      direccion_destino: null,
+    });
+    const node = await nodeOf(trip.id);
+    expect(node).toMatchObject({ id_pasajero: cast.pasajero.user.id, estado: 'solicitado' });
+    expect(node).not.toHaveProperty('direccion_origen');
+    expect(node).not.toHaveProperty('direccion_destino');
+    expect(node).not.toHaveProperty('id_taxista');
+    expect(server.logs.join('\n')).toContain(`trip ${trip.id}: addresses not found`);
   });
 });

@@ -147,6 +147,11 @@ describe('the realtime REST protocol', () => {
         [`taxis/${driverId}/latitude`]: 1,
         'otros/nota': 'x',
       }),
+      // A phone never creates a trip node: the whole write is refused with it.
+      await patch(server.baseUrl, '', driver, {
+        [`taxis/${driverId}/latitude`]: 1,
+        'viajes/99/timestamp': 1_740_830_500_000,
+      }),
       await put(server.baseUrl, 'taxis', driver, { [driverId]: taxi({ latitude: 1 }) }),
       await patch(server.baseUrl, 'taxis', driver, {
         [`${driverId}/latitude`]: 1,
@@ -157,6 +162,7 @@ describe('the realtime REST protocol', () => {
       expect(answer).toMatchObject({ status: 403, body: { error: 'Permission denied' } });
     }
     expect((await rtdb(server.baseUrl, 'GET', `taxis/${driverId}`, driver)).body).toEqual(taxi());
+    expect((await rtdb(server.baseUrl, 'GET', 'viajes', driver)).body).toBeNull();
   });
 
   it('streams the current value first, then put and patch events relative to the location', async () => {
@@ -259,9 +265,11 @@ describe('realtime streams over time', () => {
 
   it('sends cancel and closes when the reader loses access', async () => {
     const { user, token } = await signedIn();
-    trips.trips.set(41, { pasajeroId: user.id, taxistaId: null });
+    const node = { id_pasajero: user.id, estado: 'solicitado', activo: true };
+    trips.trips.set(41, { pasajeroId: user.id, taxistaId: null, estado: 'solicitado', node });
+    await server.app.realtimeWriter.update('viajes/41', node);
     const stream = await openStream(rtdbUrl(server.baseUrl, 'viajes/41', token));
-    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: null } });
+    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: node } });
     trips.trips.delete(41);
     expect(await nextNews(stream)).toEqual({ event: 'cancel', data: 'Permission denied' });
     await stream.ended;

@@ -70,6 +70,21 @@ describe('one truth for a trip', () => {
   });
 
   it.each([
+    ['with a fare', { tarifa: 10 }],
+    ['with a bad time', { timestamp: 1.5 }],
+    ['with a bad position', { ubicacion_taxista: { lat: 'norte', lon: 0 } }],
+  ])('leaves the ride unstarted when its start is refused %s', async (_, extra) => {
+    const trip = await tripInState(server, cast, 'aceptado');
+    const start = { estado: 'en_progreso', timestamp: 5, ...extra };
+
+    const answer = await patch(server.baseUrl, `viajes/${trip.id}`, cast.taxista.token, start);
+
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect((await storedTrip(server, trip.id)).estado).toBe('aceptado');
+    expect((await liveNode(trip.id))['estado']).toBe('aceptado');
+  });
+
+  it.each([
     ['a state the record does not have', { estado: 'completado' }],
     ['another driver', { id_taxista: '999' }],
     ['a fare', { tarifa: 60 }],

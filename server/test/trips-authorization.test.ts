@@ -1,4 +1,4 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { tableCounts } from './helpers/test-database.js';
@@ -15,7 +15,7 @@ import type { RecordingWriter, TripCast } from './helpers/trip-steps.js';
 
 type Caller = 'sin sesión' | keyof TripCast;
 
-const STATES: readonly RecordedTripState[] = [
+const STATES: readonly TripState[] = [
   'solicitado',
   'aceptado',
   'rechazado',
@@ -35,8 +35,8 @@ interface RouteCase {
   readonly body: Record<string, unknown>;
   /** The one caller who may, and the states in which he may; the trip is addressed to "taxista". */
   readonly allowed: Caller;
-  readonly from: readonly RecordedTripState[];
-  readonly to: RecordedTripState;
+  readonly from: readonly TripState[];
+  readonly to: TripState;
 }
 
 const ROUTES: readonly RouteCase[] = [
@@ -78,7 +78,7 @@ const ROUTES: readonly RouteCase[] = [
 ];
 
 /** Refusals: 401 without a session, 403 for anyone but the allowed caller, else 409. */
-function expectedStatus(route: RouteCase, caller: Caller, state: RecordedTripState): number {
+function expectedStatus(route: RouteCase, caller: Caller, state: TripState): number {
   if (caller === 'sin sesión') return 401;
   if (caller !== route.allowed) return 403;
   return route.from.includes(state) ? 200 : 409;

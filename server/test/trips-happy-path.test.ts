@@ -233,10 +233,13 @@ describe('a trip from request to rating', () => {
         destino: DESTINO,
         estado: 'solicitado',
         activo: true,
-        tiempo_limite_aceptacion: Date.parse(trip.tiempo_limite_aceptacion),
-        ...(trip.direccion_origen === null
+        tiempo_limite_aceptacion: Date.parse(String(trip['tiempo_limite_aceptacion'])),
+        ...(trip['direccion_origen'] === null
           ? {}
-          : { direccion_origen: trip.direccion_origen, direccion_destino: trip.direccion_destino }),
+          : {
+              direccion_origen: trip['direccion_origen'],
+              direccion_destino: trip['direccion_destino'],
+            }),
       },
     });
     // The live node shows exactly that, from the creation on.

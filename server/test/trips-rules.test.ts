@@ -156,7 +156,9 @@ describe('trip rules', () => {
         logLevel: 'error',
         realtimeWriter: {
           update: (path, values) =>
-            down ? Promise.reject(new Error('sin conexión')) : void landed.push({ path, values }),
+            down
+              ? Promise.reject(new Error('sin conexión'))
+              : Promise.resolve(void landed.push({ path, values })),
         },
       });
       let down = true;

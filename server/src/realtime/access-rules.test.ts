@@ -1,339 +1,342 @@
-import type { Tree } from '@ruvo/common/json-tree';
+import type { Tree, TreeNode } from '@ruvo/common/json-tree';
 import { describe, expect, it } from 'vitest';
 
 import { changeAllowed, readAllowed } from './access-rules.js';
 import type { Viewer } from './access-rules.js';
 import { toTreeValue } from './json-tree.js';
-import type { TripParties } from './trip-directory.js';
+import { RECORD_KEYS } from './trip-directory.js';
+import type { LiveTripRecord, TripParties } from './trip-directory.js';
 
 const passenger: Viewer = { uid: '7', tipo: 'pasajero' };
 const otherPassenger: Viewer = { uid: '8', tipo: 'pasajero' };
 const driver: Viewer = { uid: '3', tipo: 'taxista' };
 const otherDriver: Viewer = { uid: '4', tipo: 'taxista' };
+/** A driver whose account id is the passenger's: ids of the other kind name nobody. */
+const driverWithPassengerId: Viewer = { uid: '7', tipo: 'taxista' };
 
 const addressed: TripParties = { pasajeroId: 7, taxistaId: 3 };
-const open: TripParties = { pasajeroId: 7, taxistaId: null };
 
-const creation = {
-  id_pasajero: 7,
-  id_taxista: '3',
-  salida: { lat: 16.86, lon: -92.09 },
-  destino: { lat: 16.9, lon: -92.1 },
-  estado: 'solicitado',
-  timestamp: 1_740_830_400_000,
-  activo: true,
-};
+const STAMPED_AT = 1_740_830_400_000;
+const now = { timestamp: 1_740_830_500_000 };
+const POSITION = { lat: 16.87, lon: -92.1 };
 
-function tripIn(estado: string): Tree {
-  return toTreeValue({ ...creation, estado, tarifa: 45 });
+/** The record of trip 12 in `estado`, as the backend writes it into the node. */
+function recordIn(
+  estado: string,
+  options: { open?: boolean; extra?: Record<string, unknown> } = {},
+): LiveTripRecord {
+  const node = toTreeValue({
+    id_pasajero: 7,
+    ...(options.open === true ? {} : { id_taxista: '3' }),
+    salida: { lat: 16.86, lon: -92.09 },
+    destino: { lat: 16.9, lon: -92.1 },
+    estado,
+    activo: true,
+    tiempo_limite_aceptacion: 1_740_830_700_000,
+    ...options.extra,
+  }) as TreeNode;
+  return { pasajeroId: 7, taxistaId: options.open === true ? null : 3, estado, node };
 }
 
-/** The trip after an update of these children (null deletes one). */
-function updated(before: Tree, children: Record<string, unknown>) {
+/** The record once accepted with a fare and named: every member only the backend writes. */
+const full = recordIn('aceptado', {
+  extra: { tarifa: 45, direccion_origen: 'Parque Central', direccion_destino: 'Hospital' },
+});
+
+/** The node the backend left for `record`, stamped with the time of its write. */
+function nodeOf(record: LiveTripRecord, extra: Record<string, unknown> = {}): Tree {
+  return toTreeValue({ ...record.node, timestamp: STAMPED_AT, ...extra });
+}
+
+/** The node after an update of these children (null deletes one). */
+function updated(before: Tree, children: Record<string, unknown>): Tree {
   return toTreeValue({ ...(before as object), ...children });
 }
 
-const now = { timestamp: 1_740_830_500_000 };
+type Write = Readonly<Record<string, unknown>> | { readonly set: unknown };
 
-describe('a creation after the backend wrote into the node first', () => {
-  const fareOnly = toTreeValue({ tarifa: 45 });
-  const change = (after: Tree) => ({
-    node: 'viajes',
-    key: '41',
-    before: fareOnly,
-    after,
-  });
+function allowed(
+  viewer: Viewer,
+  record: LiveTripRecord | null,
+  before: Tree,
+  write: Write,
+  key = '12',
+) {
+  const after = 'set' in write ? toTreeValue(write.set) : updated(before, write);
+  return changeAllowed(viewer, { node: 'viajes', key, before, after }, record);
+}
 
-  it.each([
+describe('trip writes by phones', () => {
+  const solicitado = recordIn('solicitado');
+  const open = recordIn('solicitado', { open: true });
+  const aceptado = recordIn('aceptado');
+  const enProgreso = recordIn('en_progreso');
+  const completado = recordIn('completado');
+
+  it.each<[string, Viewer, LiveTripRecord | null, Tree, Write, boolean]>([
+    // The backend creates every node.
     [
-      'the passenger creates the trip around the fare',
+      'the passenger creates his trip',
       passenger,
-      updated(fareOnly, creation),
+      solicitado,
+      null,
+      { set: nodeOf(solicitado) },
+      false,
+    ],
+    ['the driver creates it', driver, solicitado, null, { set: nodeOf(solicitado) }, false],
+    [
+      'a trip the backend lacks is created',
+      passenger,
+      null,
+      null,
+      { set: nodeOf(solicitado) },
+      false,
+    ],
+    [
+      'an archived trip is created again',
+      passenger,
+      completado,
+      null,
+      { set: nodeOf(completado) },
+      false,
+    ],
+    [
+      'the driver adds his position to a missing node',
+      driver,
+      aceptado,
+      null,
+      { ubicacion_taxista: POSITION },
+      false,
+    ],
+
+    // Only the record's parties, each of his own kind.
+    ['the passenger stamps his trip', passenger, aceptado, nodeOf(aceptado), now, true],
+    ['the driver stamps it', driver, aceptado, nodeOf(aceptado), now, true],
+    ['another passenger stamps it', otherPassenger, aceptado, nodeOf(aceptado), now, false],
+    ['another driver stamps it', otherDriver, aceptado, nodeOf(aceptado), now, false],
+    [
+      'a driver with the passenger’s id stamps it',
+      driverWithPassengerId,
+      aceptado,
+      nodeOf(aceptado),
+      now,
+      false,
+    ],
+    ['the passenger stamps his open request', passenger, open, nodeOf(open), now, true],
+    ['any driver stamps an open request', otherDriver, open, nodeOf(open), now, false],
+    ['a node the backend has no record of', driver, null, nodeOf(aceptado), now, false],
+
+    // The time of the write, as an integer.
+    ['a fractional timestamp', driver, aceptado, nodeOf(aceptado), { timestamp: 1.5 }, false],
+    ['a timestamp as text', passenger, aceptado, nodeOf(aceptado), { timestamp: 'ahora' }, false],
+
+    // The driver's position, a point.
+    [
+      'the driver writes his position',
+      driver,
+      enProgreso,
+      nodeOf(enProgreso),
+      { ubicacion_taxista: POSITION, ...now },
       true,
     ],
-    ['the passenger replaces the node with his creation', passenger, toTreeValue(creation), true],
-    ['the driver cannot create it', driver, updated(fareOnly, creation), false],
     [
-      'the creation still may not add other members',
-      passenger,
-      updated(fareOnly, { ...creation, calificacion: 5 }),
-      false,
-    ],
-  ])('%s', (_case, viewer, after, allowed) => {
-    expect(changeAllowed(viewer, change(after), addressed)).toBe(allowed);
-  });
-});
-
-describe('trip writes', () => {
-  it.each([
-    // role, who, parties, state before, write (an update, or a whole value when "set"), allowed
-    ['passenger creates his trip', passenger, addressed, null, { set: creation }, true],
-    ['passenger creates an open trip', passenger, open, null, { set: creation }, true],
-    ['another passenger creates it', otherPassenger, addressed, null, { set: creation }, false],
-    ['driver creates it', driver, addressed, null, { set: creation }, false],
-    ['creation of a trip the backend lacks', passenger, null, null, { set: creation }, false],
-    [
-      'creation in another state',
-      passenger,
-      addressed,
-      null,
-      { set: { ...creation, estado: 'aceptado' } },
-      false,
-    ],
-    [
-      'creation naming another passenger',
-      passenger,
-      addressed,
-      null,
-      { set: { ...creation, id_pasajero: 8 } },
-      false,
-    ],
-    [
-      'creation with a fare',
-      passenger,
-      addressed,
-      null,
-      { set: { ...creation, tarifa: 10 } },
-      false,
-    ],
-    [
-      'creation addressed to another driver than the backend',
-      passenger,
-      addressed,
-      null,
-      { set: { ...creation, id_taxista: '4' } },
-      false,
-    ],
-    [
-      'creation of an addressed trip naming no driver',
-      passenger,
-      addressed,
-      null,
-      { set: { ...creation, id_taxista: null } },
-      false,
-    ],
-    ['second creation over a trip', passenger, addressed, 'solicitado', { set: creation }, false],
-    [
-      'driver accepts',
+      'the driver moves on',
       driver,
-      addressed,
-      'solicitado',
+      enProgreso,
+      nodeOf(enProgreso, { ubicacion_taxista: POSITION }),
+      { ubicacion_taxista: { lat: 16.88, lon: -92.11 } },
+      true,
+    ],
+    [
+      'a position with a latitude as text',
+      driver,
+      enProgreso,
+      nodeOf(enProgreso),
+      { ubicacion_taxista: { lat: '16', lon: -92.1 } },
+      false,
+    ],
+    [
+      'a position without a longitude',
+      driver,
+      enProgreso,
+      nodeOf(enProgreso),
+      { ubicacion_taxista: { lat: 16.87 } },
+      false,
+    ],
+    [
+      'a position with another member',
+      driver,
+      enProgreso,
+      nodeOf(enProgreso),
+      { ubicacion_taxista: { ...POSITION, rumbo: 90 } },
+      false,
+    ],
+    [
+      'the position removed',
+      driver,
+      enProgreso,
+      nodeOf(enProgreso, { ubicacion_taxista: POSITION }),
+      { ubicacion_taxista: null },
+      false,
+    ],
+    [
+      'the passenger writes a position',
+      passenger,
+      enProgreso,
+      nodeOf(enProgreso),
+      { ubicacion_taxista: POSITION },
+      false,
+    ],
+    [
+      'another driver writes a position',
+      otherDriver,
+      enProgreso,
+      nodeOf(enProgreso),
+      { ubicacion_taxista: POSITION },
+      false,
+    ],
+
+    // Nothing else, and the node must still show the record.
+    [
+      'a member the node never has',
+      passenger,
+      aceptado,
+      nodeOf(aceptado),
+      { calificacion: 5 },
+      false,
+    ],
+    ['a fare the record lacks', driver, aceptado, nodeOf(aceptado), { tarifa: 45 }, false],
+    ['a stamp on a node behind its record', driver, aceptado, nodeOf(solicitado), now, false],
+    [
+      'a node brought up to its record by a phone',
+      driver,
+      aceptado,
+      nodeOf(solicitado),
       { estado: 'aceptado', id_taxista: '3', ...now },
-      true,
+      false,
     ],
     [
-      'driver accepts naming another',
+      'a whole node written again as the record has it',
+      passenger,
+      aceptado,
+      nodeOf(aceptado),
+      { set: nodeOf(aceptado, now) },
+      true,
+    ],
+    ['the node deleted', passenger, aceptado, nodeOf(aceptado), { set: null }, false],
+
+    // States come from the record: a phone writes one only where the record already has it.
+    [
+      'the driver accepts',
       driver,
-      addressed,
-      'solicitado',
+      solicitado,
+      nodeOf(solicitado),
+      { estado: 'aceptado', id_taxista: '3', ...now },
+      false,
+    ],
+    [
+      'any driver accepts an open request',
+      otherDriver,
+      open,
+      nodeOf(open),
       { estado: 'aceptado', id_taxista: '4', ...now },
       false,
     ],
     [
-      'other driver accepts',
-      otherDriver,
-      addressed,
-      'solicitado',
-      { estado: 'aceptado', id_taxista: '4', ...now },
-      false,
-    ],
-    [
-      'any driver accepts an open trip',
-      otherDriver,
-      open,
-      'solicitado',
-      { estado: 'aceptado', id_taxista: '4', ...now },
-      true,
-    ],
-    [
-      'any driver rejects an open trip',
-      otherDriver,
-      open,
-      'solicitado',
+      'the driver rejects',
+      driver,
+      solicitado,
+      nodeOf(solicitado),
       { estado: 'rechazado', ...now },
       false,
     ],
-    ['driver rejects', driver, addressed, 'solicitado', { estado: 'rechazado', ...now }, true],
     [
-      'driver rejects an accepted trip',
+      'the driver completes',
       driver,
-      addressed,
-      'aceptado',
-      { estado: 'rechazado', ...now },
+      enProgreso,
+      nodeOf(enProgreso),
+      { estado: 'completado', ...now },
       false,
     ],
-    ['driver starts', driver, addressed, 'aceptado', { estado: 'en_progreso', ...now }, true],
     [
-      'driver starts a requested trip',
+      'the passenger cancels',
+      passenger,
+      aceptado,
+      nodeOf(aceptado),
+      { estado: 'cancelado', ...now },
+      false,
+    ],
+    [
+      'the passenger repeats the accepted state',
+      passenger,
+      aceptado,
+      nodeOf(aceptado),
+      { estado: 'aceptado', ...now },
+      true,
+    ],
+    // What approvalFor leaves to judge once the record and node show the start.
+    [
+      'the driver’s start once recorded',
       driver,
-      addressed,
-      'solicitado',
+      enProgreso,
+      nodeOf(enProgreso),
+      { estado: 'en_progreso', ...now },
+      true,
+    ],
+    [
+      'the driver’s start the record did not take',
+      driver,
+      aceptado,
+      nodeOf(aceptado),
       { estado: 'en_progreso', ...now },
       false,
     ],
-    ['driver completes', driver, addressed, 'en_progreso', { estado: 'completado', ...now }, true],
     [
-      'driver completes an accepted trip',
-      driver,
-      addressed,
-      'aceptado',
-      { estado: 'completado', ...now },
-      false,
-    ],
-    [
-      'other driver completes',
-      otherDriver,
-      addressed,
-      'en_progreso',
-      { estado: 'completado', ...now },
-      false,
-    ],
-    ['driver cancels', driver, addressed, 'aceptado', { estado: 'cancelado', ...now }, false],
-    [
-      'passenger accepts',
+      'the passenger starts the ride',
       passenger,
-      addressed,
-      'solicitado',
-      { estado: 'aceptado', id_taxista: '7', ...now },
+      aceptado,
+      nodeOf(aceptado),
+      { estado: 'en_progreso', ...now },
       false,
     ],
-    [
-      'passenger cancels a request',
-      passenger,
-      addressed,
-      'solicitado',
-      { estado: 'cancelado', ...now },
-      true,
-    ],
-    [
-      'passenger cancels an accepted trip',
-      passenger,
-      addressed,
-      'aceptado',
-      { estado: 'cancelado', ...now },
-      true,
-    ],
-    [
-      'passenger cancels a trip in progress',
-      passenger,
-      addressed,
-      'en_progreso',
-      { estado: 'cancelado', ...now },
-      true,
-    ],
-    [
-      'passenger cancels a completed trip',
-      passenger,
-      addressed,
-      'completado',
-      { estado: 'cancelado', ...now },
-      false,
-    ],
-    [
-      'passenger cancels a rejected trip',
-      passenger,
-      addressed,
-      'rechazado',
-      { estado: 'cancelado', ...now },
-      false,
-    ],
-    [
-      'other passenger cancels',
-      otherPassenger,
-      addressed,
-      'aceptado',
-      { estado: 'cancelado', ...now },
-      false,
-    ],
-    [
-      'passenger sets the fare',
-      passenger,
-      addressed,
-      'aceptado',
-      { estado: 'cancelado', tarifa: 1, ...now },
-      false,
-    ],
-    ['driver changes the fare', driver, addressed, 'aceptado', { tarifa: 1 }, false],
-    [
-      'driver drops the fare',
-      driver,
-      addressed,
-      'aceptado',
-      { estado: 'en_progreso', tarifa: null, ...now },
-      false,
-    ],
-    [
-      'driver moves the origin',
-      driver,
-      addressed,
-      'solicitado',
-      { estado: 'aceptado', id_taxista: '3', salida: { lat: 1, lon: 1 } },
-      false,
-    ],
-    [
-      'timestamp that is not an integer',
-      driver,
-      addressed,
-      'aceptado',
-      { estado: 'en_progreso', timestamp: 1.5 },
-      false,
-    ],
-    [
-      'driver writes his position',
-      driver,
-      addressed,
-      'en_progreso',
-      { ubicacion_taxista: { lat: 16.87, lon: -92.1 } },
-      true,
-    ],
-    [
-      'driver writes a malformed position',
-      driver,
-      addressed,
-      'en_progreso',
-      { ubicacion_taxista: { lat: '16' } },
-      false,
-    ],
-    [
-      'other driver writes a position',
-      otherDriver,
-      addressed,
-      'en_progreso',
-      { ubicacion_taxista: { lat: 1, lon: 1 } },
-      false,
-    ],
-    [
-      'passenger writes a position',
-      passenger,
-      addressed,
-      'en_progreso',
-      { ubicacion_taxista: { lat: 1, lon: 1 } },
-      false,
-    ],
-    ['only the timestamp changes', driver, addressed, 'aceptado', now, false],
-    ['the trip is deleted', passenger, addressed, 'aceptado', { set: null }, false],
-    [
-      'a trip the backend lacks',
-      driver,
-      null,
-      'solicitado',
-      { estado: 'rechazado', ...now },
-      false,
-    ],
-  ] as const)('%s', (_case, viewer, parties, state, write, allowed) => {
-    const before = state === null ? null : tripIn(state);
-    const after = 'set' in write ? toTreeValue(write.set) : updated(before, write);
-    expect(changeAllowed(viewer, { node: 'viajes', key: '12', before, after }, parties)).toBe(
-      allowed,
-    );
+  ])('%s', (_case, viewer, record, before, write, expected) => {
+    expect(allowed(viewer, record, before, write)).toBe(expected);
+  });
+
+  /** A value other than the record's for each member only the backend writes. */
+  const OTHER_VALUE: Readonly<Record<string, unknown>> = {
+    id_pasajero: 8,
+    id_taxista: '4',
+    salida: { lat: 16.8, lon: -92 },
+    destino: { lat: 16.95, lon: -92.2 },
+    estado: 'completado',
+    activo: false,
+    tiempo_limite_aceptacion: 1_740_831_000_000,
+    tarifa: 10,
+    direccion_origen: 'Otra calle',
+    direccion_destino: 'Otro barrio',
+  };
+
+  it('has a changed value for every member only the backend writes', () => {
+    expect(Object.keys(OTHER_VALUE).sort()).toEqual([...RECORD_KEYS].sort());
+    expect(RECORD_KEYS.every((key) => full.node[key] !== undefined)).toBe(true);
+  });
+
+  it.each(
+    RECORD_KEYS.flatMap((key) =>
+      [passenger, driver].flatMap((viewer) => [
+        [key, 'changed', viewer.tipo, viewer, OTHER_VALUE[key]] as const,
+        [key, 'removed', viewer.tipo, viewer, null] as const,
+      ]),
+    ),
+  )('refuses "%s" %s by the %s', (key, _how, _tipo, viewer, value) => {
+    expect(allowed(viewer, full, nodeOf(full), { [key]: value, ...now })).toBe(false);
+    expect(allowed(viewer, full, nodeOf(full), { [key]: full.node[key], ...now })).toBe(true);
   });
 
   it('refuses trip keys that are not backend ids', () => {
-    const after = toTreeValue(creation);
-    for (const key of ['null', '0', '012', 'abc']) {
-      expect(
-        changeAllowed(passenger, { node: 'viajes', key, before: null, after }, addressed),
-      ).toBe(false);
+    for (const key of ['null', '0', '012', 'abc', '1234567890123456']) {
+      expect(allowed(passenger, aceptado, nodeOf(aceptado), now, key)).toBe(false);
     }
   });
 });

@@ -3,7 +3,7 @@ import type { Tree, TreeNode, TreeValue } from '@ruvo/common/json-tree';
 
 import type { Tipo } from '../users/roles.js';
 import type { TreePath } from './tree-path.js';
-import { agreesWithRecord } from './trip-directory.js';
+import { agreesWithRecord, RECORD_KEYS } from './trip-directory.js';
 import type { LiveTripRecord, TripParties } from './trip-directory.js';
 
 /** The signed-in user behind a request, as the rules see him. */
@@ -108,6 +108,33 @@ function tripChangeAllowed(
     if (!isDriverOf(viewer, trip) || !isPoint(after[POSITION_KEY])) return false;
   }
   return changed.size === 0 && agreesWithRecord(after, trip);
+}
+
+const RIDE_STARTED = 'en_progreso';
+
+/**
+ * Whether a write of the start of the ride would be allowed once the record shows it started, so
+ * that a write refused for another reason never records the start. It may set members of the
+ * node one by one: the state, the time of the write, the driver's position and, unchanged, what
+ * the record holds.
+ */
+export function rideStartFits(
+  viewer: Viewer,
+  trip: LiveTripRecord,
+  memberWrites: readonly (readonly [member: string | undefined, value: Tree | undefined])[],
+): boolean {
+  if (trip.estado !== 'aceptado' || !isDriverOf(viewer, trip)) return false;
+  const started: TreeNode = { ...trip.node, estado: RIDE_STARTED };
+  const fits = ([member, value]: readonly [string | undefined, Tree | undefined]) => {
+    if (member === undefined || value === undefined) return false;
+    if (member === 'timestamp') return isInteger(value ?? undefined);
+    if (member === POSITION_KEY) return isPoint(value ?? undefined);
+    return RECORD_KEYS.includes(member) && sameTree(value, started[member] ?? null);
+  };
+  return (
+    memberWrites.some(([member, value]) => member === 'estado' && value === RIDE_STARTED) &&
+    memberWrites.every(fits)
+  );
 }
 
 /** `trip` is the record of `viajes/<key>` for a trip child, else null. */

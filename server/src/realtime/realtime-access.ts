@@ -1,7 +1,7 @@
 import { valueAt } from '@ruvo/common/json-tree';
 
 import type { SessionService } from '../accounts/session-service.js';
-import { changeAllowed, readAllowed, tripIdOf, VIAJES } from './access-rules.js';
+import { changeAllowed, readAllowed, rideStartFits, tripIdOf, VIAJES } from './access-rules.js';
 import type { Viewer } from './access-rules.js';
 import type { WriteApproval } from './live-tree.js';
 import { PERMISSION_DENIED, RealtimeError } from './realtime-error.js';
@@ -11,8 +11,6 @@ import type { TreeWrite } from './tree-write.js';
 import type { LiveTripRecord, TripDirectory } from './trip-directory.js';
 
 const BAD_TOKEN = 'Could not parse auth token';
-
-const RIDE_STARTED = 'en_progreso';
 
 function denied(): RealtimeError {
   return new RealtimeError(403, PERMISSION_DENIED);
@@ -48,19 +46,20 @@ export class RealtimeAccess {
     if (!(await this.mayRead(viewer, path))) throw denied();
   }
 
-  /** The trip's driver writing the start of an accepted ride, which the record must take first. */
-  private startsRide(
-    viewer: Viewer,
-    trip: LiveTripRecord,
-    write: TreeWrite,
-    key: string,
-  ): trip is LiveTripRecord & { taxistaId: number } {
-    return (
-      trip.estado === 'aceptado' &&
-      viewer.tipo === 'taxista' &&
-      String(trip.taxistaId) === viewer.uid &&
-      writtenValue(write, [VIAJES, key, 'estado']) === RIDE_STARTED
+  /**
+   * The trip's driver writing the start of an accepted ride, which the record must take first;
+   * only a write that is allowed once the ride has started, and touches nothing else, records it.
+   */
+  private startsRide(viewer: Viewer, trip: LiveTripRecord, write: TreeWrite, key: string) {
+    const paths = absolutePaths(write);
+    if (!paths.every(([node, child]) => node === VIAJES && child === key)) return false;
+    const members = paths.map((path) =>
+      // Only members written whole can be judged before the write.
+      path.length === 3
+        ? ([path[2], writtenValue(write, path)] as const)
+        : ([undefined, undefined] as const),
     );
+    return rideStartFits(viewer, trip, members);
   }
 
   /** Looks up the trips a write touches, then judges each touched child when it is applied. */
@@ -75,7 +74,7 @@ export class RealtimeAccess {
       }
     }
     for (const [key, trip] of trips) {
-      if (trip !== null && this.startsRide(viewer, trip, write, key)) {
+      if (trip !== null && trip.taxistaId !== null && this.startsRide(viewer, trip, write, key)) {
         await this.trips.startRide(Number(key), trip.taxistaId);
         trips.set(key, await this.recordOf(VIAJES, key));
       }

@@ -9,8 +9,13 @@ export type TripRecordTimes = Pick<
   'estado' | 'fecha_creacion' | 'fecha_aceptacion' | 'fecha_completado' | 'tiempo_limite_aceptacion'
 >;
 
-/** States no screen acts on any more. */
-const FINAL_STATES: ReadonlySet<string> = new Set(['rechazado', 'completado', 'cancelado']);
+/** States no screen acts on any more; a request nobody answered ends "expirado". */
+const FINAL_STATES: ReadonlySet<string> = new Set([
+  'rechazado',
+  'completado',
+  'cancelado',
+  'expirado',
+]);
 
 /**
  * Whether a screen may still follow a trip in `estado`: a request until its deadline (always,

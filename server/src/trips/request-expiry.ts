@@ -14,14 +14,22 @@ export interface RequestExpiryDeps {
  * the passenger may choose another taxi and the boards drop the card. Runs never overlap.
  */
 export class RequestExpiry {
-  private running: Promise<number> | undefined;
+  private last: Promise<unknown> = Promise.resolve();
+  private queued: Promise<number> | undefined;
 
   constructor(private readonly deps: RequestExpiryDeps) {}
 
-  /** Resolves with the number of requests that expired in this run. */
+  /**
+   * A sweep that reads the clock after this call, once the one under way (if any) has ended;
+   * calls made meanwhile share it. Resolves with the number of requests it expired.
+   */
   run(): Promise<number> {
-    this.running ??= this.sweep().finally(() => (this.running = undefined));
-    return this.running;
+    this.queued ??= this.last.then(() => {
+      this.queued = undefined;
+      return this.sweep();
+    });
+    this.last = this.queued.catch(() => undefined);
+    return this.queued;
   }
 
   private async sweep(): Promise<number> {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { EXPECTED_ROWS } from './expected-answers.js';
 import type { ExpectedRow } from './expected-answers.js';
-import { CALLERS, createMatrixWorld, TRIP_STATES } from './matrix-world.js';
+import { CALLERS, createMatrixWorld, TRIP_STATES, WITHOUT_NODE } from './matrix-world.js';
 import type { Caller, MatrixWorld } from './matrix-world.js';
 import { OPERATIONS } from './operations.js';
 import type { Answer, Operation } from './operations.js';
@@ -10,12 +10,12 @@ import type { Answer, Operation } from './operations.js';
 /** Enough to tell the backend's Spanish refusals from a framework's English defaults. */
 const SPANISH = /[áéíóúñ¿¡]|\b(?:el|la|los|de|del|un|una|no|es|este|esta|se|solo|para)\b/i;
 
-/** The states a trip-bound operation has rows for: the backend never sees a trip without node. */
+/** The states a trip-bound operation has rows for: the API answers from the record alone. */
 function statesOf(operation: Operation) {
   if (!operation.perTrip) return [undefined];
   return operation.protocol === 'rtdb'
     ? [...TRIP_STATES]
-    : TRIP_STATES.filter((state) => state !== 'sin-nodo');
+    : TRIP_STATES.filter((state) => !WITHOUT_NODE.includes(state));
 }
 
 function isRefusal(status: number): boolean {
@@ -98,6 +98,18 @@ describe('access matrix: every route and realtime path, every caller, every trip
 
     expect(listed.length).toBeGreaterThan(15);
     expect(listed.filter((route) => !called.has(route))).toEqual([]);
+  });
+
+  it.each([
+    ['pasajero', 'taxista', 'Esta función es solo para pasajeros'],
+    ['taxista', 'pasajero', 'Esta función es solo para taxistas'],
+  ] as const)('answers the active trip of a %s to that role only', async (role, other, message) => {
+    const answer = await OPERATIONS[`${role}-viaje-activo`]?.send({
+      world,
+      caller: other,
+      tripId: 0,
+    });
+    expect(answer).toMatchObject({ status: 403, body: { success: false, message } });
   });
 
   it.each(EXPECTED_ROWS.map((row) => [`${row.operation} (${row.state ?? '-'})`, row] as const))(

@@ -1,11 +1,11 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 import { sql } from 'kysely';
 
 import { newUser } from '../helpers/factories.js';
 import { rtdb } from '../helpers/realtime-client.js';
 import { loginToken, startTestServer } from '../helpers/test-server.js';
 import type { TestServer } from '../helpers/test-server.js';
-import { DESTINO, SALIDA, tripInState } from '../helpers/trip-steps.js';
+import { tripInState } from '../helpers/trip-steps.js';
 import type { Actor, TripCast } from '../helpers/trip-steps.js';
 
 /** Who calls, in the order of the table's columns. */
@@ -21,8 +21,9 @@ export const CALLERS = [
 export type Caller = (typeof CALLERS)[number];
 
 /**
- * A trip's state as the two sides see it. "en_progreso" exists only in the live tree (the
- * backend still says "aceptado"); "sin-nodo" is a new request whose live node is not written yet.
+ * A trip's state: the record's, which the backend also wrote into the live node; "sin-nodo" is a
+ * request whose node is missing (a write the backend has not yet landed), "archivado" a
+ * completed trip whose node has left the tree.
  */
 export const TRIP_STATES = [
   'sin-nodo',
@@ -32,17 +33,24 @@ export const TRIP_STATES = [
   'completado',
   'cancelado',
   'rechazado',
+  'expirado',
+  'archivado',
 ] as const;
 export type MatrixState = (typeof TRIP_STATES)[number];
 
-const BACKEND_STATE: Readonly<Record<MatrixState, RecordedTripState>> = {
+/** The states whose trip has no live node. */
+export const WITHOUT_NODE: readonly MatrixState[] = ['sin-nodo', 'archivado'];
+
+const BACKEND_STATE: Readonly<Record<MatrixState, TripState>> = {
   'sin-nodo': 'solicitado',
   solicitado: 'solicitado',
   aceptado: 'aceptado',
-  en_progreso: 'aceptado',
+  en_progreso: 'en_progreso',
   completado: 'completado',
   cancelado: 'cancelado',
   rechazado: 'rechazado',
+  expirado: 'expirado',
+  archivado: 'completado',
 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -58,23 +66,10 @@ export interface MatrixWorld {
   tokenOf(caller: Caller): string | undefined;
   /** The user id of each signed-in caller, as the live tree writes it. */
   uidOf(caller: Caller): string;
-  /** A trip of the cast's passenger, addressed to the cast's driver, in `state` on both sides. */
+  /** A trip of the cast's passenger, addressed to the cast's driver, in `state`. */
   tripIn(state: MatrixState): Promise<number>;
   /** Everything a refused request must leave as it was. */
   snapshot(): Promise<unknown>;
-}
-
-/** The live node of a trip in `estado`, as the phones would have left it. */
-function liveNode(cast: TripCast, estado: MatrixState) {
-  return {
-    id_pasajero: cast.pasajero.user.id,
-    id_taxista: String(cast.taxista.user.id),
-    salida: SALIDA,
-    destino: DESTINO,
-    estado,
-    timestamp: 1_740_830_400_000,
-    activo: true,
-  };
 }
 
 async function signIn(server: TestServer, account: Awaited<ReturnType<typeof newUser>>) {
@@ -135,10 +130,11 @@ export async function createMatrixWorld(): Promise<MatrixWorld> {
     uidOf: (caller) => String(signedIn[caller]?.user.id ?? ''),
     async tripIn(state) {
       const trip = await tripInState(server, cast, BACKEND_STATE[state]);
-      if (state !== 'sin-nodo') {
-        await server.app.realtimeWriter.update(`viajes/${trip.id}`, liveNode(cast, state));
+      // A sweep the timer had already begun may have missed the deadline just passed.
+      if (state === 'expirado') await server.app.requestExpiry.run();
+      if (WITHOUT_NODE.includes(state)) {
+        await server.app.realtimeWriter.update('viajes', { [trip.id]: null });
       }
-      // The node's addresses are filled in after it appears; let that land before comparing.
       await server.settled();
       return trip.id;
     },

@@ -1,7 +1,8 @@
 import http from 'node:http';
 
+import { liveTripRecord } from '../../src/trips/live-trip-node.js';
 import { rtdbUrl } from '../helpers/realtime-client.js';
-import { DESTINO, SALIDA } from '../helpers/trip-steps.js';
+import { DESTINO, SALIDA, storedTrip } from '../helpers/trip-steps.js';
 import type { Caller, MatrixWorld } from './matrix-world.js';
 
 /** What one call was answered. */
@@ -42,6 +43,7 @@ async function answerOf(response: Response): Promise<Answer> {
 }
 
 type PathOf = (context: CallContext) => string;
+/** The body to send; may be a promise of it. */
 type BodyOf = (context: CallContext) => unknown;
 
 interface ApiCall {
@@ -94,7 +96,7 @@ function rtdbCall(method: 'GET' | 'PUT' | 'PATCH', path: PathOf, value?: BodyOf)
       );
       const response = await fetch(url, {
         method,
-        ...(value === undefined ? {} : { body: JSON.stringify(value(context)) }),
+        ...(value === undefined ? {} : { body: JSON.stringify(await value(context)) }),
       });
       return answerOf(response);
     },
@@ -139,7 +141,7 @@ const trip = ({ tripId }: CallContext) => `viajes/${tripId}`;
 const driverTaxi = ({ world }: CallContext) => `taxis/${world.cast.taxista.user.id}`;
 const now = () => 1_740_830_500_000;
 
-/** The passenger's creation write for his trip, addressed to `driverId`. */
+/** The creation write the passenger's phone used to make, for his trip addressed to `driverId`. */
 function creation(world: MatrixWorld, driverId: number) {
   return {
     id_pasajero: world.cast.pasajero.user.id,
@@ -186,6 +188,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
 
   // Signed in, no trip involved.
   'pasajero-mis-viajes': api('GET /api/pasajero/mis-viajes'),
+  'pasajero-viaje-activo': api('GET /api/pasajero/viaje-activo'),
   'crear-viaje': api('POST /api/pasajero/crear-viaje', {
     body: ({ world }) => ({
       salida: SALIDA,
@@ -194,6 +197,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
     }),
   }),
   'taxista-mis-viajes': api('GET /api/taxista/mis-viajes'),
+  'taxista-viaje-activo': api('GET /api/taxista/viaje-activo'),
   'viajes-disponibles': api('GET /api/taxista/viajes-disponibles'),
   'ver-usuario': api('GET /api/usuario/:id', { id: ({ world }) => world.cast.pasajero.user.id }),
   'ver-usuario-inexistente': api('GET /api/usuario/:id', { id: () => 999_999 }),
@@ -203,6 +207,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
   // The trip's state machine on the backend.
   aceptar: tripApi('POST /api/taxista/aceptar-viaje/:id', () => ({ tarifa: 50 })),
   rechazar: tripApi('POST /api/taxista/rechazar-viaje/:id'),
+  iniciar: tripApi('POST /api/taxista/iniciar-viaje/:id'),
   completar: tripApi('POST /api/taxista/completar-viaje/:id'),
   cancelar: tripApi('POST /api/pasajero/cancelar-viaje/:id'),
   calificar: tripApi('POST /api/pasajero/calificar-viaje/:id', () => ({
@@ -243,6 +248,12 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
   'rt-crear-viaje-para-otro': rtdbCall('PUT', trip, ({ world }) =>
     creation(world, world.cast.otroTaxista.user.id),
   ),
+  // Exactly what the record says: refused only where there is no node to write over.
+  'rt-reescribir-viaje': rtdbCall('PUT', trip, async ({ world, tripId }) => ({
+    ...liveTripRecord(await storedTrip(world.server, tripId)).node,
+    timestamp: now(),
+  })),
+  'rt-sellar': rtdbCall('PATCH', trip, () => ({ timestamp: now() })),
   'rt-aceptar': rtdbCall('PATCH', trip, ({ world, caller }) => ({
     estado: 'aceptado',
     id_taxista: world.uidOf(caller),
@@ -253,6 +264,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
   'rt-completar': rtdbCall('PATCH', trip, () => ({ estado: 'completado', timestamp: now() })),
   'rt-cancelar': rtdbCall('PATCH', trip, () => ({ estado: 'cancelado', timestamp: now() })),
   'rt-reabrir': rtdbCall('PATCH', trip, () => ({ estado: 'solicitado', timestamp: now() })),
+  'rt-expirar': rtdbCall('PATCH', trip, () => ({ estado: 'expirado', timestamp: now() })),
   'rt-ubicacion': rtdbCall(
     'PUT',
     (context) => `${trip(context)}/ubicacion_taxista`,
@@ -262,6 +274,10 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
     }),
   ),
   'rt-tarifa': rtdbCall('PATCH', trip, () => ({ tarifa: 10 })),
+  'rt-cambiar-taxista': rtdbCall('PATCH', trip, ({ world }) => ({
+    id_taxista: String(world.cast.otroTaxista.user.id),
+    timestamp: now(),
+  })),
   'rt-cambiar-pasajero': rtdbCall('PATCH', trip, ({ world }) => ({
     id_pasajero: world.cast.otroPasajero.user.id,
   })),

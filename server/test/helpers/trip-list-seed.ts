@@ -1,4 +1,4 @@
-import type { RecordedTripState } from '@ruvo/common/trip-states';
+import type { TripState } from '@ruvo/common/trip-states';
 import type { Insertable } from 'kysely';
 
 import { SessionService } from '../../src/accounts/session-service.js';
@@ -7,7 +7,7 @@ import type { TripsTable, UsersTable } from '../../src/db/tables.js';
 import type { FakeClock } from './fake-clock.js';
 
 const HOUR_MS = 3_600_000;
-const STATES: readonly RecordedTripState[] = ['completado', 'cancelado', 'rechazado', 'aceptado'];
+const STATES: readonly TripState[] = ['completado', 'cancelado', 'rechazado', 'aceptado'];
 /** Texts that JSON must escape, non-ASCII letters and a lone surrogate. */
 const COMMENTS = [
   null,
