@@ -12,8 +12,13 @@ export const screenModules: ScreenModules = {
   SolicitarViajeConMapaPage: async () =>
     (await import('./views/pasajero/solicitar-viaje/solicitar-viaje-con-mapa-page'))
       .SolicitarViajeConMapaPage,
+  ViajeEnCursoPage: async () =>
+    (await import('./views/pasajero/viaje-en-curso/viaje-en-curso-page')).ViajeEnCursoPage,
   ViajesPendientesPage: async () =>
     (await import('./views/taxista/viajes-pendientes/viajes-pendientes-page')).ViajesPendientesPage,
+  TaxistaViajeEnCursoPage: async () =>
+    (await import('./views/taxista/taxista-viaje-en-curso/taxista-viaje-en-curso-page'))
+      .TaxistaViajeEnCursoPage,
   HistorialViajesPage: async () =>
     (await import('./views/historial-viajes/historial-viajes-page')).HistorialViajesPage,
   CalificacionesPage: async () =>

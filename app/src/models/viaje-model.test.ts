@@ -270,7 +270,7 @@ describe('ViajeModel', () => {
     }).toThrow(TypeError);
   });
 
-  it('names the six states', () => {
+  it('names the seven states', () => {
     expect(ESTADOS_VIAJE).toEqual([
       'solicitado',
       'aceptado',
@@ -278,6 +278,7 @@ describe('ViajeModel', () => {
       'en_progreso',
       'completado',
       'cancelado',
+      'expirado',
     ]);
   });
 });

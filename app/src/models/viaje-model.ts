@@ -17,6 +17,7 @@ export const [
   ESTADO_EN_PROGRESO,
   ESTADO_COMPLETADO,
   ESTADO_CANCELADO,
+  ESTADO_EXPIRADO,
 ] = TRIP_STATES;
 
 type Json = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import { probeScreen } from '../test/render-app';
-import { NavigatorHost, type DialogEntry, type Navigator } from './navigator';
+import { NavigatorHost, useScreenOnTop, type DialogEntry, type Navigator } from './navigator';
 
 function renderStack(first: ReactElement) {
   const renderDialog = (dialog: DialogEntry) => (
@@ -91,6 +91,24 @@ describe('Navigator', () => {
     act(() => top.handle().navigator.pop());
     await user.click(screen.getByRole('button', { name: 'contador 1' }));
     expect(screen.getByRole('button', { name: 'contador 2' })).toBeTruthy();
+  });
+
+  it('tells a screen whether it is on top, again once the screen above it has closed', () => {
+    const seen: boolean[] = [];
+    function OnTop() {
+      const onTop = useScreenOnTop();
+      useEffect(() => {
+        seen.push(onTop);
+      }, [onTop]);
+      return null;
+    }
+    const first = probeScreen('primera', <OnTop />);
+    renderStack(first.element);
+    const { probe: top } = pushProbe(first, 'encima');
+
+    act(() => top.handle().navigator.pop());
+
+    expect(seen).toEqual([true, false, true]);
   });
 
   it('leaves only the first screen after popUntilFirst, resolving the pushes above it', async () => {

@@ -82,6 +82,7 @@ interface Entry {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const ScreenContext = createContext<ScreenHandle | null>(null);
+const OnTopContext = createContext(false);
 
 let nextKey = 1;
 
@@ -97,6 +98,14 @@ export function useScreen(): ScreenHandle {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('useScreen outside a screen');
   return screen;
+}
+
+/**
+ * Whether the calling screen is the one on top: false while another covers it, true again once
+ * that one has closed (a screen that must refresh when it is seen again watches this).
+ */
+export function useScreenOnTop(): boolean {
+  return useContext(OnTopContext);
 }
 
 function newEntry(element: ReactElement, settle: (value: unknown) => void): Entry {
@@ -240,12 +249,14 @@ function ScreenLayer({
 
   return (
     <ScreenContext.Provider value={handle}>
-      <div style={{ display: visible ? 'contents' : 'none' }} aria-hidden={!visible}>
-        {entry.element}
-        {dialogs.map((dialog) => (
-          <Fragment key={dialog.key}>{renderDialog(dialog)}</Fragment>
-        ))}
-      </div>
+      <OnTopContext.Provider value={visible}>
+        <div style={{ display: visible ? 'contents' : 'none' }} aria-hidden={!visible}>
+          {entry.element}
+          {dialogs.map((dialog) => (
+            <Fragment key={dialog.key}>{renderDialog(dialog)}</Fragment>
+          ))}
+        </div>
+      </OnTopContext.Provider>
     </ScreenContext.Provider>
   );
 }

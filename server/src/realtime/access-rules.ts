@@ -53,7 +53,6 @@ export function readAllowed(viewer: Viewer, path: TreePath, trip: TripParties | 
 const isNumber = (value: TreeValue | undefined) => typeof value === 'number';
 const isInteger = (value: TreeValue | undefined) => Number.isInteger(value);
 const isBoolean = (value: TreeValue | undefined) => typeof value === 'boolean';
-const isText = (value: TreeValue | undefined) => typeof value === 'string';
 
 type Check = (value: TreeValue | undefined) => boolean;
 

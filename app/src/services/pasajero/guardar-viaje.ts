@@ -16,7 +16,7 @@ function point(viaje: JsonObject, key: string, latitud: string, longitud: string
   return { lat: member(viaje, latitud), lon: member(viaje, longitud) };
 }
 
-/** The value of a new trip's realtime child. */
+/** The members written into a new trip's realtime child. */
 function viajeEnTiempoReal(viaje: JsonObject, taxistaId: string | null): JsonObject {
   return {
     id_pasajero: member(viaje, 'id_pasajero'),
@@ -30,9 +30,11 @@ function viajeEnTiempoReal(viaje: JsonObject, taxistaId: string | null): JsonObj
 }
 
 /**
- * Writes the created trip under "viajes/<id>" so that the chosen driver's board sees it. Never
- * fails: a trip object without a usable "id" is not written (it would land under "null" or
- * replace the whole node), and a failed write is only logged; the creation stands either way.
+ * Mirrors the created trip into "viajes/<id>". The backend has already written that child, with
+ * members of its own (the deadline among them), so only these members are updated: replacing the
+ * whole child would erase the others, and the database refuses that. Never fails: a trip object
+ * without a usable "id" is not written (it would land under "null" or reach the whole node), and
+ * a failed write is only logged; the creation stands either way.
  */
 export async function guardarViajeEnFirebase(
   root: DatabaseReference,
@@ -44,7 +46,7 @@ export async function guardarViajeEnFirebase(
     const id = viaje['id'];
     if (id === undefined || id === null) throw new TypeError('El viaje creado no trae "id"');
     requireViajeId(String(id));
-    await root.child(`viajes/${String(id)}`).set(viajeEnTiempoReal(viaje, taxistaId));
+    await root.child(`viajes/${String(id)}`).update(viajeEnTiempoReal(viaje, taxistaId));
     backendLog.success(`Viaje ${String(id)} guardado en tiempo real`);
   } catch (error) {
     backendLog.error('No se guardó el viaje en tiempo real', error);

@@ -70,7 +70,7 @@ describe('PasajeroService.crearViaje', () => {
     });
     expect(services.fakes.realtime.writes).toEqual([
       {
-        kind: 'set',
+        kind: 'update',
         path: 'viajes/12',
         value: {
           id_pasajero: 7,
@@ -84,6 +84,30 @@ describe('PasajeroService.crearViaje', () => {
       },
     ]);
     expect(services.log.join('\n')).not.toContain(TOKEN);
+  });
+
+  it("keeps the members the backend wrote into the trip's child", async () => {
+    const escritoPorElBackend = {
+      id_pasajero: 7,
+      id_taxista: '3',
+      salida: { lat: 16.9, lon: -92.09 },
+      destino: { lat: 16.91, lon: -92.1 },
+      estado: 'solicitado',
+      timestamp: NOW - 50,
+      activo: true,
+      tiempo_limite_aceptacion: NOW + 300_000,
+      direccion_origen: 'Parque Central',
+    };
+    await services.fakes.realtime.ref().child('viajes/12').set(escritoPorElBackend);
+    services.server.answer(jsonAnswer(201, { success: true, data: createdTrip() }));
+
+    await pasajero().crearViaje(SOLICITUD);
+
+    expect(services.fakes.realtime.writes.at(-1)?.kind).toBe('update');
+    expect(services.fakes.realtime.valueAt('viajes/12')).toEqual({
+      ...escritoPorElBackend,
+      timestamp: NOW,
+    });
   });
 
   it("without a driver sends only the two points and mirrors the backend's driver", async () => {

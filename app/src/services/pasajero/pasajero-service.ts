@@ -13,6 +13,7 @@ import { calificarViajeCall } from './calificar-viaje';
 import { crearViajeCall, type SolicitudViaje } from './crear-viaje';
 import { guardarViajeEnFirebase } from './guardar-viaje';
 import { obtenerUsuarioPorId } from './obtener-usuario';
+import { obtenerViajeActivo } from '../viajes/viaje-activo';
 import { viajeChangeCall } from '../viajes/viaje-change';
 import { viajeListCall } from '../viajes/viaje-lists';
 
@@ -35,6 +36,11 @@ export class PasajeroService {
         errorLog: 'Error obteniendo mis viajes',
       }),
     );
+  }
+
+  /** The passenger's requested, accepted or ongoing trip; "viaje" is null when there is none. */
+  obtenerViajeActivo(): Promise<ServiceResult> {
+    return obtenerViajeActivo('pasajero');
   }
 
   /** Creates a trip addressed to the chosen driver; on success "viaje" holds it. */

@@ -1,7 +1,7 @@
 import { ViajeModel } from '../../models/viaje-model';
 import type { AuthenticatedCall } from '../backend/authenticated-call';
 import { requireObject } from '../backend/json';
-import { TOKEN_NO_ENCONTRADO, USUARIO_NO_AUTENTICADO } from './textos';
+import { viajeQueryCall } from './viaje-query';
 
 /** Reads the "data" of a trip list answer; throws when it is not a list of readable trips. */
 export type ViajesReader = (data: unknown) => ViajeModel[];
@@ -30,20 +30,5 @@ export function viajeListCall({
   errorLog,
   read = readViajes,
 }: ViajeListRequest): AuthenticatedCall {
-  return {
-    operation,
-    request: { method: 'GET', path },
-    successStatuses: [200],
-    defaultFailureMessage: 'Error al obtener viajes',
-    data: (body) => ({ viajes: read(body['data']) }),
-    failureMembers: { viajes: [] },
-    quiet: true,
-    errorLog,
-    whenSignedOut: (missing) => ({
-      success: false,
-      session_expired: true,
-      message: missing === 'user' ? USUARIO_NO_AUTENTICADO : TOKEN_NO_ENCONTRADO,
-      viajes: [],
-    }),
-  };
+  return viajeQueryCall({ operation, path, errorLog, member: 'viajes', read, empty: [] });
 }

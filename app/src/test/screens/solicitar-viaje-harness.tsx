@@ -41,11 +41,13 @@ type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /**
  * The backend and the maps services as the screen meets them: driver records by id, trip
- * creation, geocoding, and place suggestions and details for "Mercado Municipal".
+ * creation and withdrawal, geocoding, and place suggestions and details for "Mercado Municipal".
  */
 export class FakeBackend {
   readonly taxistas = new Map<string, Record<string, unknown>>([[TAXISTA.id, TAXISTA]]);
   crearViaje: Answer = () => jsonResponse(201, { success: true, data: viajeCreado() });
+  cancelarViaje: Answer = () =>
+    jsonResponse(200, { success: true, message: 'Viaje cancelado exitosamente' });
   readonly http = new RecordingHttp((request) => this.answer(request));
 
   /** Paths requested so far, in order. */
@@ -56,6 +58,7 @@ export class FakeBackend {
   private answer(request: HttpRequest): HttpResponse | Promise<HttpResponse> {
     const path = new URL(request.url).pathname;
     if (path === '/api/pasajero/crear-viaje') return this.crearViaje(request);
+    if (path.startsWith('/api/pasajero/cancelar-viaje/')) return this.cancelarViaje(request);
     if (path.startsWith('/api/usuario/')) {
       const taxista = this.taxistas.get(decodeURIComponent(path.slice('/api/usuario/'.length)));
       return taxista

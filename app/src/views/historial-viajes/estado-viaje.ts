@@ -3,9 +3,10 @@ import {
   ESTADO_CANCELADO,
   ESTADO_COMPLETADO,
   ESTADO_EN_PROGRESO,
+  ESTADO_EXPIRADO,
   ESTADO_SOLICITADO,
 } from '../../models/viaje-model';
-import { DARK_BLUE, GREEN, GREY, RED, YELLOW } from '../../theme/theme';
+import { DARK_BLUE, GREEN, GREY, ORANGE_700, RED, YELLOW } from '../../theme/theme';
 
 interface Presentacion {
   texto: string;
@@ -16,6 +17,7 @@ interface Presentacion {
 const PRESENTACIONES: ReadonlyMap<string, Presentacion> = new Map([
   [ESTADO_COMPLETADO, { texto: 'Completado', color: GREEN }],
   [ESTADO_CANCELADO, { texto: 'Cancelado', color: RED }],
+  [ESTADO_EXPIRADO, { texto: 'Expirado', color: ORANGE_700 }],
   [ESTADO_EN_PROGRESO, { texto: 'En Progreso', color: YELLOW }],
   [ESTADO_ACEPTADO, { texto: 'Aceptado', color: DARK_BLUE }],
   [ESTADO_SOLICITADO, { texto: 'Solicitado', color: GREY }],

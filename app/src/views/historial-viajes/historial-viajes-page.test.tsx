@@ -115,6 +115,13 @@ describe('HistorialViajesPage', () => {
       button: false,
     },
     {
+      caso: 'expired',
+      members: { estado: 'expirado' },
+      chip: 'Expirado',
+      color: 'rgb(245, 124, 0)',
+      button: false,
+    },
+    {
       caso: 'accepted',
       members: { estado: 'aceptado' },
       chip: 'Aceptado',

@@ -8,8 +8,13 @@
 // module that imports every screen's code, installs where each is fetched from.
 import type { ComponentType } from 'react';
 
+import type { ViajeModel } from '../../models/viaje-model';
 import { TRIP_BLUE, DARK_BLUE } from '../../theme/theme';
 import { lazyScreen } from '../../widgets/lazy-screen';
+import type { ExtremosViajeArgs } from './viaje-en-curso/pantalla-viaje';
+
+/** A trip screen's fixed arguments: the trip and its two ends. */
+type ViajeArgs = ExtremosViajeArgs & { viajeId: string };
 
 /** Where the code of each screen opened through this module comes from. */
 export interface ScreenModules {
@@ -18,8 +23,10 @@ export interface ScreenModules {
   ForgotPasswordPage(): Promise<ComponentType<object>>;
   ResetPasswordPage(): Promise<ComponentType<{ email: string }>>;
   HomePage(): Promise<ComponentType<object>>;
-  SolicitarViajeConMapaPage(): Promise<ComponentType<object>>;
+  SolicitarViajeConMapaPage(): Promise<ComponentType<{ viajeEnEspera?: ViajeModel }>>;
+  ViajeEnCursoPage(): Promise<ComponentType<ViajeArgs & { taxistaId: string }>>;
   ViajesPendientesPage(): Promise<ComponentType<object>>;
+  TaxistaViajeEnCursoPage(): Promise<ComponentType<ViajeArgs>>;
   HistorialViajesPage(): Promise<ComponentType<object>>;
   CalificacionesPage(): Promise<ComponentType<object>>;
   PerfilPage(): Promise<ComponentType<object>>;
@@ -57,6 +64,16 @@ export const HomePage = lazyScreen(() => installedModules().HomePage(), {});
 export const SolicitarViajeConMapaPage = lazyScreen(
   () => installedModules().SolicitarViajeConMapaPage(),
   { title: 'Solicitar Viaje' },
+);
+
+export const ViajeEnCursoPage = lazyScreen(() => installedModules().ViajeEnCursoPage(), {
+  title: 'Viaje en Curso',
+  barColor: TRIP_BLUE,
+});
+
+export const TaxistaViajeEnCursoPage = lazyScreen(
+  () => installedModules().TaxistaViajeEnCursoPage(),
+  { title: 'Viaje en Curso', barColor: TRIP_BLUE },
 );
 
 export const ViajesPendientesPage = lazyScreen(() => installedModules().ViajesPendientesPage(), {

@@ -7,9 +7,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { useScreen } from '../../../navigation/navigator';
+import { platform } from '../../../platform';
+import { PasajeroService } from '../../../services/pasajero/pasajero-service';
 import { BLACK, DARK_BLUE, GREY, YELLOW } from '../../../theme/theme';
 import { HOME_CARD_FILL, HomeMenuRow } from '../../home/home-menu-card';
 import {
@@ -17,10 +19,20 @@ import {
   HistorialViajesPage,
   SolicitarViajeConMapaPage,
 } from '../../shared/lazy-pages';
+import { TarjetaViajeActivo } from '../../shared/viaje-activo/tarjeta-viaje-activo';
+import { useViajeActivo } from '../../shared/viaje-activo/use-viaje-activo';
 
-/** The passenger's menu: request a trip, history and ratings. Holds no data of its own. */
+/**
+ * The passenger's menu: request a trip, history and ratings, and the way back to a trip going
+ * on (opened at once when the app starts with one).
+ */
 export function PasajeroHomePage() {
   const screen = useScreen();
+  const [service] = useState(() => new PasajeroService(platform().realtime.ref()));
+  const volverAlViaje = useViajeActivo({
+    rol: 'pasajero',
+    consultar: () => service.obtenerViajeActivo(),
+  });
   const openOnTop = (page: ReactElement) => () => void screen.navigator.push(page);
 
   return (
@@ -34,6 +46,7 @@ export function PasajeroHomePage() {
         gap: 3,
       }}
     >
+      {volverAlViaje && <TarjetaViajeActivo onVolver={volverAlViaje} />}
       <Card
         sx={{
           bgcolor: HOME_CARD_FILL,

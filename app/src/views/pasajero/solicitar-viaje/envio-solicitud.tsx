@@ -1,34 +1,22 @@
-import { ESTADO_ACEPTADO, ESTADO_RECHAZADO, ViajeModel } from '../../../models/viaje-model';
-import type { DataSnapshot } from '../../../platform/realtime/realtime';
+import { ViajeModel } from '../../../models/viaje-model';
 import { backendLog } from '../../../services/backend/backend-log';
-import { isJsonObject } from '../../../services/backend/json';
 import { describeError } from '../../../services/backend/precondition-error';
-import type { SolicitudViaje } from '../../../services/pasajero/pasajero-service';
+import type { ServiceResult } from '../../../services/backend/service-result';
 import { SessionService } from '../../shared/session-service';
 import { requireViajeId } from '../../../services/viajes/viaje-key';
 import { MessageDialog } from '../../../widgets/message-dialog';
-import { ViajeEnCursoPage, type ViajeEnCursoArgs } from '../viaje-en-curso/viaje-en-curso-page';
 import { limpiarDestinoGuardado } from './destino-solicitud';
+import { abandonarEspera, escucharEstadoViaje } from './espera-respuesta';
 import type { PantallaSolicitud } from './pantalla-solicitud';
 
-/** A request the backend has created: the trip to watch and what was sent for it. */
-interface SolicitudEnviada {
-  viajeId: string;
-  solicitud: SolicitudViaje & { taxistaId: string };
-}
-
-/** The trip's state as text, or null for a value that does not exist or cannot be read. */
-export function estadoDelViaje(snapshot: DataSnapshot): string | null {
-  if (!snapshot.exists()) return null;
-  const viaje = snapshot.val();
-  if (!isJsonObject(viaje)) return null;
-  const estado = viaje['estado'];
-  return typeof estado === 'string' ? estado : null;
+function viajeCreado(result: ServiceResult): ViajeModel | null {
+  const viaje = result['viaje'];
+  return viaje instanceof ViajeModel ? viaje : null;
 }
 
 /** The created trip's id when it can name the trip's location, else null (logged). */
-function idSeguible(viaje: unknown): string | null {
-  const id = viaje instanceof ViajeModel ? viaje.id : '';
+function idSeguible(viaje: ViajeModel | null): string | null {
+  const id = viaje?.id ?? '';
   try {
     requireViajeId(id);
     return id;
@@ -38,60 +26,15 @@ function idSeguible(viaje: unknown): string | null {
   }
 }
 
-/** The trip screen is built from what was sent, whatever the passenger changed meanwhile. */
-function argumentosViajeEnCurso({ viajeId, solicitud }: SolicitudEnviada): ViajeEnCursoArgs {
-  return {
-    viajeId,
-    latitudOrigen: solicitud.latitudOrigen,
-    longitudOrigen: solicitud.longitudOrigen,
-    latitudDestino: solicitud.latitudDestino,
-    longitudDestino: solicitud.longitudDestino,
-    taxistaId: solicitud.taxistaId,
-  };
-}
-
-/** Gives up waiting for an answer that cannot come: the button returns. */
-function abandonarEspera(pantalla: PantallaSolicitud, mensaje: string): void {
-  pantalla.cancelarEsperaRespuesta();
-  if (!pantalla.abierta()) return;
-  void MessageDialog.showError(pantalla.screen, mensaje, 'Error');
-  pantalla.cambiar({ solicitando: false });
-}
-
-function alRechazar(pantalla: PantallaSolicitud): void {
-  pantalla.cancelarEsperaRespuesta();
-  void MessageDialog.showWarning(
-    pantalla.screen,
-    'El taxista rechazó el viaje. Selecciona otro taxista.',
-    'Viaje Rechazado',
-  );
-  pantalla.cambiar({ solicitando: false, taxistaSeleccionado: null });
-  pantalla.actualizarMapa();
-}
-
-/** Watches the trip just requested until its driver accepts or rejects it. */
-export function escucharEstadoViaje(pantalla: PantallaSolicitud, enviada: SolicitudEnviada): void {
-  pantalla.cancelarEsperaRespuesta();
-  pantalla.suscripcionViaje = pantalla.viajesRef.child(enviada.viajeId).onValue(
-    (snapshot) => {
-      if (!pantalla.abierta()) return;
-      const estado = estadoDelViaje(snapshot);
-      if (estado === ESTADO_ACEPTADO) {
-        void pantalla.screen.navigator.replace(
-          <ViajeEnCursoPage {...argumentosViajeEnCurso(enviada)} />,
-        );
-      } else if (estado === ESTADO_RECHAZADO) {
-        alRechazar(pantalla);
-      }
-    },
-    (error) => {
-      backendLog.error(`Suscripción al viaje ${enviada.viajeId} terminada`, error);
-      abandonarEspera(
-        pantalla,
-        `No se pudo recibir la respuesta del taxista: ${describeError(error)}`,
-      );
-    },
-  );
+/**
+ * A request created after its selection was cancelled is withdrawn as soon as its trip is
+ * known, so that it does not stay on the driver's board; a failure is only logged. One whose
+ * screen closed meanwhile stays: closing the screen does not cancel a trip.
+ */
+function retirarSiDescartada(pantalla: PantallaSolicitud, intento: number, result: ServiceResult) {
+  if (pantalla.intentoSolicitud === intento || !result.success) return;
+  const viajeId = idSeguible(viajeCreado(result));
+  if (viajeId !== null) void pantalla.servicio.cancelarViaje(viajeId);
 }
 
 /** The "Solicitar Viaje" button: sends the request to the selected taxi and awaits its answer. */
@@ -117,7 +60,7 @@ export async function solicitarViaje(pantalla: PantallaSolicitud): Promise<void>
   const intento = ++pantalla.intentoSolicitud;
   // A cancelled selection (or a closed screen) drops whatever this request brings back.
   const vigente = () => pantalla.abierta() && pantalla.intentoSolicitud === intento;
-  pantalla.cambiar({ solicitando: true });
+  pantalla.cambiar({ solicitando: true, limiteAceptacion: null });
   const solicitud = {
     taxistaId: taxistaSeleccionado.id,
     latitudDestino: destino.latitude,
@@ -127,7 +70,10 @@ export async function solicitarViaje(pantalla: PantallaSolicitud): Promise<void>
   };
   try {
     const result = await pantalla.servicio.crearViaje(solicitud);
-    if (!vigente()) return;
+    if (!vigente()) {
+      retirarSiDescartada(pantalla, intento, result);
+      return;
+    }
     if (await SessionService.handleServiceResult(screen, result)) {
       pantalla.cambiar({ solicitando: false });
       return;
@@ -138,7 +84,8 @@ export async function solicitarViaje(pantalla: PantallaSolicitud): Promise<void>
       pantalla.cambiar({ solicitando: false });
       return;
     }
-    const viajeId = idSeguible(result['viaje']);
+    const viaje = viajeCreado(result);
+    const viajeId = idSeguible(viaje);
     if (viajeId === null) {
       abandonarEspera(
         pantalla,
@@ -151,6 +98,7 @@ export async function solicitarViaje(pantalla: PantallaSolicitud): Promise<void>
       'Solicitud enviada. Esperando respuesta del taxista...',
       'Solicitud Enviada',
     );
+    pantalla.cambiar({ limiteAceptacion: viaje?.tiempoLimiteAceptacion?.getTime() ?? null });
     escucharEstadoViaje(pantalla, { viajeId, solicitud });
     await limpiarDestinoGuardado();
   } catch (error) {

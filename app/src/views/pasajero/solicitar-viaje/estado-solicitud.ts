@@ -26,6 +26,8 @@ export interface EstadoSolicitud {
   cargando: boolean;
   /** A request is being sent or its answer awaited. */
   solicitando: boolean;
+  /** When the awaited request expires unanswered, in ms since the epoch; null while unknown. */
+  limiteAceptacion: number | null;
   destinoTexto: string;
   hojaTaxi: HojaTaxi | null;
 }
@@ -40,6 +42,7 @@ export const ESTADO_INICIAL: EstadoSolicitud = {
   markers: [],
   cargando: true,
   solicitando: false,
+  limiteAceptacion: null,
   destinoTexto: '',
   hojaTaxi: null,
 };

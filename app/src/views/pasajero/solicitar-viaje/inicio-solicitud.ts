@@ -1,9 +1,11 @@
+import type { ViajeModel } from '../../../models/viaje-model';
 import type { DataSnapshot } from '../../../platform/realtime/realtime';
 import { backendLog } from '../../../services/backend/backend-log';
 import { describeError } from '../../../services/backend/precondition-error';
 import { LocationServiceSimple } from '../../../services/location/location-service-simple';
 import { MessageDialog } from '../../../widgets/message-dialog';
 import { cargarDestinoGuardado } from './destino-guardado';
+import { reanudarEspera } from './espera-respuesta';
 import type { PantallaSolicitud } from './pantalla-solicitud';
 import { leerTaxisDisponibles, type TaxiEntry } from './taxis-disponibles';
 
@@ -54,14 +56,6 @@ async function _detectarUbicacion(pantalla: PantallaSolicitud): Promise<void> {
   }
 }
 
-/** Loads one driver's record for the labels; a failure is asked again at the next event. */
-async function _cargarDatosTaxista(pantalla: PantallaSolicitud, id: string): Promise<void> {
-  const registro = await pantalla.servicio.obtenerUsuarioPorId(id);
-  if (!registro || !pantalla.abierta()) return;
-  pantalla.recordarTaxista(id, registro);
-  pantalla.actualizarMapa();
-}
-
 /** The taxis of one event, or null when the event is malformed (logged and dropped). */
 function taxisDelEvento(snapshot: DataSnapshot): TaxiEntry[] | null {
   try {
@@ -81,7 +75,7 @@ function _escucharTaxis(pantalla: PantallaSolicitud): void {
       backendLog.taxi(`Taxis disponibles: ${taxisDisponibles.length}`);
       pantalla.cambiar({ taxisDisponibles });
       for (const { id } of taxisDisponibles) {
-        if (!pantalla.estado.datosTaxistas.has(id)) void _cargarDatosTaxista(pantalla, id);
+        if (!pantalla.estado.datosTaxistas.has(id)) void pantalla.cargarDatosTaxista(id);
       }
       pantalla.actualizarMapa();
     },
@@ -89,9 +83,16 @@ function _escucharTaxis(pantalla: PantallaSolicitud): void {
   );
 }
 
-/** The three start tasks, none waited for, in this order. */
-export function iniciarSolicitud(pantalla: PantallaSolicitud): void {
-  void _cargarDestinoGuardado(pantalla);
-  void _detectarUbicacion(pantalla);
+/**
+ * The three start tasks, none waited for, in this order. A screen opened on a request sent
+ * earlier takes its ends from that trip instead of the saved destination and the device.
+ */
+export function iniciarSolicitud(pantalla: PantallaSolicitud, viajeEnEspera?: ViajeModel): void {
+  if (viajeEnEspera) {
+    reanudarEspera(pantalla, viajeEnEspera);
+  } else {
+    void _cargarDestinoGuardado(pantalla);
+    void _detectarUbicacion(pantalla);
+  }
   _escucharTaxis(pantalla);
 }

@@ -15,6 +15,7 @@ import { TarifaEstimada } from '../../../utils/tarifa-estimada';
 import { DARK_BLUE, GREEN, GREY, RED, WHITE, YELLOW } from '../../../theme/theme';
 import type { EstadoSolicitud } from './estado-solicitud';
 import { idAbreviado, telefonoDe, type TaxiEntry } from './taxis-disponibles';
+import { TiempoRestante } from './tiempo-restante';
 
 const recuadro = (color: string) => ({
   border: `2px solid ${color}`,
@@ -99,7 +100,7 @@ export function PanelSolicitud({
   onCancelarSeleccion: () => void;
   onSolicitar: () => void;
 }) {
-  const { taxistaSeleccionado, datosTaxistas, solicitando } = estado;
+  const { taxistaSeleccionado, datosTaxistas, solicitando, limiteAceptacion } = estado;
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 1.5, bgcolor: DARK_BLUE }}>
       <TarifaEstimadaBox estado={estado} />
@@ -111,9 +112,12 @@ export function PanelSolicitud({
         />
       )}
       {solicitando ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
-          <CircularProgress size={24} sx={{ color: YELLOW }} />
-          <Typography sx={{ color: YELLOW }}>Esperando respuesta del taxista...</Typography>
+        <Box sx={{ display: 'grid', justifyItems: 'center', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <CircularProgress size={24} sx={{ color: YELLOW }} />
+            <Typography sx={{ color: YELLOW }}>Esperando respuesta del taxista...</Typography>
+          </Box>
+          {limiteAceptacion !== null && <TiempoRestante limite={limiteAceptacion} />}
         </Box>
       ) : (
         <Button

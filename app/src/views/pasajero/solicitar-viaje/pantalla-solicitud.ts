@@ -27,6 +27,8 @@ export class PantallaSolicitud {
   readonly viajesRef: DatabaseReference;
   /** The answer watch on the trip just requested. */
   suscripcionViaje: Unsubscribe | null = null;
+  /** The id of the trip whose answer is awaited; null while none is. */
+  viajeEnEspera: string | null = null;
   suscripcionTaxis: Unsubscribe | null = null;
   /** Raised by every new request and every cancelled selection; a stale answer is dropped. */
   intentoSolicitud = 0;
@@ -70,6 +72,14 @@ export class PantallaSolicitud {
   /** Keeps a driver's record for the labels and the sheet. */
   recordarTaxista(id: string, registro: UserModel): void {
     this.cambiar({ datosTaxistas: new Map(this.estadoActual.datosTaxistas).set(id, registro) });
+  }
+
+  /** Loads one driver's record for the labels; a failure is asked again at the next event. */
+  async cargarDatosTaxista(id: string): Promise<void> {
+    const registro = await this.servicio.obtenerUsuarioPorId(id);
+    if (!registro || !this.abierta()) return;
+    this.recordarTaxista(id, registro);
+    this.actualizarMapa();
   }
 
   /** Runs `accion` after `ms` unless the screen has closed by then. */
@@ -137,6 +147,7 @@ export class PantallaSolicitud {
   cancelarEsperaRespuesta(): void {
     this.suscripcionViaje?.();
     this.suscripcionViaje = null;
+    this.viajeEnEspera = null;
   }
 
   cerrar(): void {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
+import type { ViajeModel } from '../../../models/viaje-model';
 import { YELLOW } from '../../../theme/theme';
 import { ScreenFrame } from '../../../widgets/screen-frame';
 import { BarraDestino } from './barra-destino';
@@ -19,10 +20,11 @@ import { usePantallaSolicitud } from './use-pantalla-solicitud';
 
 /**
  * The passenger's trip request: taxis online on a map, the destination with its estimate, the
- * request to one selected taxi and the wait for its driver's answer.
+ * request to one selected taxi and the wait for its driver's answer. Opened on `viajeEnEspera`,
+ * a request sent earlier, it starts in that wait.
  */
-export function SolicitarViajeConMapaPage() {
-  const { pantalla, estado } = usePantallaSolicitud();
+export function SolicitarViajeConMapaPage({ viajeEnEspera }: { viajeEnEspera?: ViajeModel }) {
+  const { pantalla, estado } = usePantallaSolicitud(viajeEnEspera);
   const { hojaTaxi, taxistaSeleccionado, datosTaxistas } = estado;
 
   return (
@@ -44,7 +46,7 @@ export function SolicitarViajeConMapaPage() {
           <MapaSolicitudView pantalla={pantalla} estado={estado} />
           <PanelSolicitud
             estado={estado}
-            onCancelarSeleccion={() => cancelarSeleccion(pantalla)}
+            onCancelarSeleccion={() => void cancelarSeleccion(pantalla)}
             onSolicitar={() => void solicitarViaje(pantalla)}
           />
         </>

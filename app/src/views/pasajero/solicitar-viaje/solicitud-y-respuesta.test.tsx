@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../../../test/fake-platform';
 import { jsonResponse } from '../../../test/recording-http';
@@ -29,6 +29,10 @@ vi.mock('../viaje-en-curso/viaje-en-curso-page', () => ({
 }));
 
 const ESPERANDO = 'Esperando respuesta del taxista...';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** Restored destination, one taxi online and selected: ready to press "Solicitar Viaje". */
 async function listoParaSolicitar() {
@@ -85,46 +89,110 @@ describe('SolicitarViajeConMapaPage: request and answer', () => {
     expect(fake.realtime.listenedLocations()).toEqual([]);
   });
 
-  it('returns to choosing a taxi when the driver rejects', async () => {
+  it.each([
+    [
+      'the driver rejects it',
+      'rechazado',
+      'Viaje Rechazado',
+      'El taxista rechazó el viaje. Selecciona otro taxista.',
+    ],
+    [
+      'the request expires unanswered',
+      'expirado',
+      'Solicitud Expirada',
+      'El taxista no respondió a tiempo',
+    ],
+  ])('returns to choosing a taxi when %s', async (_case, estado, titulo, mensaje) => {
     const abierta = await listoParaSolicitar();
     const { fake } = abierta;
+    const limite = new Date(Date.now() + 5 * 60_000).toISOString();
+    abierta.backend.crearViaje = () =>
+      jsonResponse(201, { success: true, data: viajeCreado({ tiempo_limite_aceptacion: limite }) });
     await solicitar(abierta);
+    expect(screen.getByText(/^Tiempo restante: \d:\d\d$/)).toBeTruthy();
 
-    await responder(fake, 'rechazado');
+    await responder(fake, estado);
 
     const dialogs = await screen.findAllByRole('dialog');
     expect(dialogs).toHaveLength(1);
-    expect(within(dialogs[0] as HTMLElement).getByText('Viaje Rechazado')).toBeTruthy();
-    expect(
-      within(dialogs[0] as HTMLElement).getByText(
-        'El taxista rechazó el viaje. Selecciona otro taxista.',
-      ),
-    ).toBeTruthy();
+    expect(within(dialogs[0] as HTMLElement).getByText(titulo)).toBeTruthy();
+    expect(within(dialogs[0] as HTMLElement).getByText(mensaje)).toBeTruthy();
     await aceptarDialogo(abierta.user);
     expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
     expect(screen.queryByText(ESPERANDO)).toBeNull();
+    expect(screen.queryByText(/^Tiempo restante/)).toBeNull();
     expect(screen.queryByTestId('taxista-seleccionado')).toBeNull();
     expect(marcador('taxista_t1').dataset['hue']).toBe('60');
     expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
   });
 
-  it('ignores an acceptance that arrives after the selection was cancelled', async () => {
+  it("counts down to the request's deadline every second, from the record, then from its node", async () => {
+    const NOW = Date.UTC(2026, 2, 14, 18, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
     const abierta = await listoParaSolicitar();
-    const { fake, user } = abierta;
+    abierta.backend.crearViaje = () =>
+      jsonResponse(201, {
+        success: true,
+        data: viajeCreado({ tiempo_limite_aceptacion: new Date(NOW + 272_000).toISOString() }),
+      });
+    await solicitar(abierta);
+    expect(screen.getByText('Tiempo restante: 4:32')).toBeTruthy();
+
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('Tiempo restante: 4:31')).toBeTruthy();
+
+    await act(() =>
+      abierta.fake.realtime
+        .ref()
+        .child('viajes/12')
+        .update({ tiempo_limite_aceptacion: NOW + 90_000 }),
+    );
+    expect(screen.getByText('Tiempo restante: 1:29')).toBeTruthy();
+
+    act(() => vi.advanceTimersByTime(120_000));
+    expect(screen.getByText('Tiempo restante: 0:00')).toBeTruthy();
+    expect(screen.getByText(ESPERANDO)).toBeTruthy();
+  });
+
+  it('withdraws the awaited request through the backend before letting go of the selection', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, backend, user } = abierta;
     await solicitar(abierta);
 
     await user.click(screen.getByRole('button', { name: 'Cancelar selección de taxista' }));
+
     await waitFor(() => expect(shownSnackBar()?.message).toBe('Selección de taxista cancelada'));
+    expect(backend.paths().filter((path) => path.includes('cancelar-viaje'))).toEqual([
+      '/api/pasajero/cancelar-viaje/12',
+    ]);
+    expect(fake.realtime.valueAt('viajes/12/estado')).toBe('cancelado');
     expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
-
-    await responder(fake, 'aceptado');
-
-    expect(screen.queryByTestId('viaje-en-curso')).toBeNull();
     expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('taxista-seleccionado')).toBeNull();
   });
 
-  it('drops the answer to a request whose selection was cancelled while it was being sent', async () => {
+  it('keeps waiting and says why when the withdrawal is refused; an acceptance then takes her on', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, backend, user } = abierta;
+    backend.cancelarViaje = () =>
+      jsonResponse(409, { success: false, message: 'El viaje ya fue aceptado' });
+    await solicitar(abierta);
+
+    await user.click(screen.getByRole('button', { name: 'Cancelar selección de taxista' }));
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('El viaje ya fue aceptado')).toBeTruthy();
+    await aceptarDialogo(user);
+    expect(shownSnackBar()?.message).not.toBe('Selección de taxista cancelada');
+    expect(screen.getByText(ESPERANDO)).toBeTruthy();
+    expect(screen.getByTestId('taxista-seleccionado')).toBeTruthy();
+    expect(fake.realtime.valueAt('viajes/12/estado')).toBe('solicitado');
+
+    await responder(fake, 'aceptado');
+    expect(await screen.findByTestId('viaje-en-curso')).toBeTruthy();
+  });
+
+  it('withdraws a request created after its selection was cancelled, and drops its answer', async () => {
     const abierta = await listoParaSolicitar();
     const { fake, backend, user } = abierta;
     let answer: (value: ReturnType<typeof jsonResponse>) => void = () => {};
@@ -133,9 +201,11 @@ describe('SolicitarViajeConMapaPage: request and answer', () => {
     await user.click(screen.getByRole('button', { name: 'Solicitar Viaje' }));
     expect(await screen.findByText(ESPERANDO)).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Cancelar selección de taxista' }));
+    expect(backend.paths().some((path) => path.includes('cancelar-viaje'))).toBe(false);
     await act(async () => answer(jsonResponse(201, { success: true, data: viajeCreado() })));
-    await waitFor(() => expect(fake.realtime.valueAt('viajes/12')).not.toBeNull());
 
+    await waitFor(() => expect(fake.realtime.valueAt('viajes/12/estado')).toBe('cancelado'));
+    expect(backend.paths().at(-1)).toBe('/api/pasajero/cancelar-viaje/12');
     expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();

@@ -21,7 +21,10 @@ import { nombreTaxista } from './nombre-taxista';
 import { ViajeCompletadoDialog, type RespuestaCompletado } from './viaje-completado-dialog';
 import { ORANGE_700 } from '../../../theme/colors';
 
-/** Fixed for the life of the screen; taken from the request when the driver accepted it. */
+/**
+ * Fixed for the life of the screen: taken from the request when the driver accepted it, or from
+ * the trip's record when the trip is resumed.
+ */
 export interface ViajeEnCursoArgs {
   viajeId: string;
   latitudOrigen: number;

@@ -9,6 +9,7 @@ import { useScreen } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import { describeError } from '../../../services/backend/precondition-error';
 import { TaxistaService } from '../../../services/taxista/taxista-service';
+import { obtenerViajeActivo } from '../../../services/viajes/viaje-activo';
 import { DARK_BLUE, GREEN_500, ORANGE_500, RED_500 } from '../../../theme/theme';
 import { useSnackBar } from '../../../widgets/snack-bar-host';
 import { HomeMenuRow } from '../../home/home-menu-card';
@@ -18,6 +19,8 @@ import {
   PerfilPage,
   ViajesPendientesPage,
 } from '../../shared/lazy-pages';
+import { TarjetaViajeActivo } from '../../shared/viaje-activo/tarjeta-viaje-activo';
+import { useViajeActivo } from '../../shared/viaje-activo/use-viaje-activo';
 import { ConexionToggleButton } from './conexion-toggle-button';
 import { EstadoConexionCard } from './estado-conexion-card';
 
@@ -27,8 +30,9 @@ const ERROR_COLOR = RED_500;
 const PERMISSION_NOTICE_MS = 3000;
 
 /**
- * The driver's body of the signed-in shell: going online and offline, and his other screens.
- * It starts offline every time; leaving it does not change what the realtime database holds.
+ * The driver's body of the signed-in shell: going online and offline, his other screens, and the
+ * way back to a trip he is serving. It starts offline unless the app starts with such a trip;
+ * leaving it does not change what the realtime database holds.
  */
 export function TaxistaHomePage() {
   const screen = useScreen();
@@ -48,21 +52,21 @@ export function TaxistaHomePage() {
     _requestLocationPermission();
   }, [snackBars]);
 
-  const _toggleOnlineStatus = async () => {
+  const _changeOnlineStatus = async (goOnline: boolean) => {
     setIsLoading(true);
     try {
-      if (isOnline) {
-        await service.desconectar();
-        if (!screen.isOpen()) return;
-        setIsOnline(false);
-        snackBars.show('Te has desconectado', { backgroundColor: DISCONNECTED_COLOR });
-      } else {
+      if (goOnline) {
         await service.conectar();
         if (!screen.isOpen()) return;
         setIsOnline(true);
         snackBars.show('Te has conectado y estás disponible para viajes', {
           backgroundColor: CONNECTED_COLOR,
         });
+      } else {
+        await service.desconectar();
+        if (!screen.isOpen()) return;
+        setIsOnline(false);
+        snackBars.show('Te has desconectado', { backgroundColor: DISCONNECTED_COLOR });
       }
     } catch (error) {
       if (!screen.isOpen()) return;
@@ -72,6 +76,13 @@ export function TaxistaHomePage() {
     }
   };
 
+  // A trip he was serving when the app closed is taken up again online.
+  const volverAlViaje = useViajeActivo({
+    rol: 'taxista',
+    consultar: () => obtenerViajeActivo('taxista'),
+    antesDeReanudar: () => _changeOnlineStatus(true),
+  });
+
   const openOnTop = (page: ReactElement) => () => void screen.navigator.push(page);
   // The board lists requests addressed to this driver, which only makes sense while online.
   const openViajesPendientes = () => {
@@ -80,11 +91,12 @@ export function TaxistaHomePage() {
 
   return (
     <Box sx={{ m: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2.5 }}>
+      {volverAlViaje && <TarjetaViajeActivo onVolver={volverAlViaje} />}
       <EstadoConexionCard isOnline={isOnline} />
       <ConexionToggleButton
         isOnline={isOnline}
         isLoading={isLoading}
-        onClick={() => void _toggleOnlineStatus()}
+        onClick={() => void _changeOnlineStatus(!isOnline)}
       />
       <HomeMenuRow
         entries={[
