@@ -13,13 +13,7 @@ export type TripState = (typeof TRIP_STATES)[number];
 
 /** What may happen to a trip. Rating changes no state but needs a completed trip. */
 export type TripAction =
-  | 'aceptar'
-  | 'rechazar'
-  | 'iniciar'
-  | 'completar'
-  | 'cancelar'
-  | 'expirar'
-  | 'calificar';
+  'aceptar' | 'rechazar' | 'iniciar' | 'completar' | 'cancelar' | 'expirar' | 'calificar';
 
 /** Every trip starts here, when a passenger requests it. */
 export const INITIAL_STATE: TripState = 'solicitado';
