@@ -169,11 +169,16 @@ describe('one truth for a trip', () => {
       expect(await active('taxista', cast.otroTaxista.token)).toBeNull();
     });
 
-    it('answers the most recent one, and only to its own account type', async () => {
+    it('answers a ride under way before a newer request, and only to its own account type', async () => {
       await tripInState(server, cast, 'cancelado');
-      const latest = await requestTrip(server, cast);
+      const riding = await tripInState(server, cast, 'aceptado');
+      server.clock.advance(1000);
+      const waiting = await requestTrip(server, cast);
 
-      expect(await active('pasajero', cast.pasajero.token)).toMatchObject({ id: latest.id });
+      expect(await active('pasajero', cast.pasajero.token)).toMatchObject({ id: riding.id });
+      expect(await active('taxista', cast.taxista.token)).toMatchObject({ id: riding.id });
+      tripOf(await as(cast.taxista.token, `/api/taxista/completar-viaje/${riding.id}`));
+      expect(await active('pasajero', cast.pasajero.token)).toMatchObject({ id: waiting.id });
       const wrongRole = await getJson(server, '/api/taxista/viaje-activo', cast.pasajero.token);
       expect(wrongRole.status).toBe(403);
       expect((await getJson(server, '/api/pasajero/viaje-activo')).status).toBe(401);

@@ -1,4 +1,4 @@
-import { ACTIVE_STATES } from '@ruvo/common/trip-states';
+import { ACTIVE_STATES, INITIAL_STATE } from '@ruvo/common/trip-states';
 import type { TripState } from '@ruvo/common/trip-states';
 import type { Insertable, Updateable } from 'kysely';
 
@@ -90,13 +90,17 @@ export class TripsRepository {
       .executeTakeFirst();
   }
 
-  /** The user's most recent trip in one of the active states, as passenger or driver. */
+  /**
+   * The user's trip in one of the active states, as passenger or driver: a ride under way before
+   * any request still waiting, then the most recent.
+   */
   findActive(column: 'pasajero_id' | 'taxista_id', userId: number): Promise<TripRow | undefined> {
     return this.db
       .selectFrom('trips')
       .selectAll()
       .where(column, '=', userId)
       .where('estado', 'in', [...ACTIVE_STATES])
+      .orderBy((eb) => eb.case().when('estado', '=', INITIAL_STATE).then(1).else(0).end())
       .orderBy('fecha_creacion', 'desc')
       .orderBy('id', 'desc')
       .limit(1)
