@@ -8,7 +8,8 @@ import { tripsMigration } from './migrations/0003-trips.js';
 import { rowVersionsMigration } from './migrations/0004-row-versions.js';
 import { tripLifecycleMigration } from './migrations/0005-trip-lifecycle.js';
 
-function migrations(engine: Engine): Record<string, Migration> {
+/** Every migration, by name, in the order they apply. */
+export function migrations(engine: Engine): Record<string, Migration> {
   return {
     '0001-accounts': accountsMigration(engine),
     '0002-password-reset': passwordResetMigration,
