@@ -281,13 +281,19 @@ describe('the phones across a restart of the server', () => {
           longitudDestino: UNIVERSIDAD_POSITION.longitude,
         }),
       );
-    expect((await solicitar()).success).toBe(true);
+    const first = await solicitar();
+    expect(first.success).toBe(true);
     await expect.poll(() => requestCard(taxista).count(), WAIT).toBe(1);
+    // She withdraws it before asking again, as one pending request is all a passenger may hold;
+    // the board lets the card go.
+    const firstId = (first['viaje'] as { id: string }).id;
+    expect((await pasajero.act(() => service.cancelarViaje(firstId))).success).toBe(true);
+    await expect.poll(() => requestCard(taxista).count(), WAIT).toBe(0);
 
     const back = await outage([[taxista, 'viajes']]);
     expect((await solicitar()).success).toBe(true);
-    expect(await shownAfter(requestCard(taxista).nth(1), back)).toBeLessThan(RESUME_MS);
-    expect(await requestCard(taxista).count()).toBe(2);
+    expect(await shownAfter(requestCard(taxista).first(), back)).toBeLessThan(RESUME_MS);
+    expect(await requestCard(taxista).count()).toBe(1);
     await screenshot(taxista, 'resilience-board');
   });
 });

@@ -109,7 +109,11 @@ async function main(): Promise<void> {
   );
   note('baseline done');
 
-  const server = await startServer({ RUVO_DEMO: '0', LOG_LEVEL: 'warn' }, dataDir);
+  // Every phone of the town connects from this one machine's address.
+  const server = await startServer(
+    { RUVO_DEMO: '0', LOG_LEVEL: 'warn', RUVO_STREAMS_PER_ADDRESS: '1000000' },
+    dataDir,
+  );
   const ours = await measure(server, loadPlan(server.url, town)).finally(() => server.stop());
   rmSync(dataDir, { recursive: true, force: true });
 

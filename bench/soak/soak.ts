@@ -94,7 +94,11 @@ async function main(): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-soak-'));
   const town = await seed(dataDir);
   note(`seeded ${DRIVERS} drivers, ${PASSENGERS} passengers, ${town.trips.length} stale requests`);
-  const server = await startServer({ RUVO_DEMO: '0', LOG_LEVEL: 'warn' }, dataDir);
+  // Every phone of the town connects from this one machine's address.
+  const server = await startServer(
+    { RUVO_DEMO: '0', LOG_LEVEL: 'warn', RUVO_STREAMS_PER_ADDRESS: '1000000' },
+    dataDir,
+  );
   try {
     const durationMs = SECONDS * 1000;
     const shards = Array.from({ length: SHARDS }, (_, shard) =>

@@ -116,5 +116,7 @@ export function sameTree(a: Tree, b: Tree): boolean {
   if (!isTreeNode(a) || !isTreeNode(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => sameTree(a[key] ?? null, b[key] ?? null));
+  // Own members only: a node built elsewhere may be a plain object, whose prototype answers to
+  // keys such as "constructor".
+  return keys.every((key) => Object.hasOwn(b, key) && sameTree(a[key] ?? null, b[key] ?? null));
 }

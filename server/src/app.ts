@@ -24,10 +24,13 @@ import { sendFrameworkFailure } from './http/framework-errors.js';
 import { loggerOptions } from './http/logging.js';
 import type { LogSink } from './http/logging.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { limitUnfinishedBodies, slowClientOptions } from './http/slow-clients.js';
 import { DEFAULT_APP_DIST_DIR, registerStaticSite } from './http/static-site.js';
 import type { Mailer } from './mail/mailer.js';
 import { registerPasswordResetRoutes } from './password-reset/password-reset-routes.js';
 import { RateLimiter } from './rate-limit/rate-limiter.js';
+import { TRIP_LIMITS } from './rate-limit/rate-limits.js';
+import type { TripLimits } from './rate-limit/rate-limits.js';
 import { connectHostedRealtime } from './realtime/hosted/firebase-admin-realtime.js';
 import type { HostedRealtime } from './realtime/hosted/hosted-realtime.js';
 import { registerHostedRealtime } from './realtime/hosted/register-hosted-realtime.js';
@@ -70,6 +73,11 @@ export interface AppDeps {
   readonly hostedRealtime?: HostedRealtime;
   /** How the maps endpoints reach Google when a server key is configured; `fetch` when absent. */
   readonly mapsFetch?: FetchFunction;
+  /**
+   * The limits on trip requests and trip calls; `TRIP_LIMITS` when absent. Only code passes
+   * others (tests whose fixtures call far faster than a phone), never a setting.
+   */
+  readonly tripLimits?: TripLimits;
 }
 
 /** The local realtime server under /rtdb, closed with the app; trips are written through it. */
@@ -97,7 +105,10 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     frameworkErrors: sendFrameworkFailure,
     clientErrorHandler: answerClientError,
+    trustProxy: config.trustProxy,
+    ...slowClientOptions(config.limits),
   });
+  limitUnfinishedBodies(app);
   // JSON only: any other body is refused with 415 instead of reaching a route as text.
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
@@ -131,7 +142,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     config.hostedDatabase === undefined
       ? undefined
       : (deps.hostedRealtime ?? connectHostedRealtime(config.hostedDatabase));
-  const trips = registerTrips(app, ctx, maps);
+  const trips = registerTrips(app, ctx, maps, deps.tripLimits ?? TRIP_LIMITS);
   // The hosted database replaces the local server under /rtdb.
   const hostedWriter = registerHostedRealtime(app, hosted);
   if (hostedWriter !== undefined) trips.connect(deps.realtimeWriter ?? hostedWriter);

@@ -37,6 +37,13 @@ describe('loadConfig', () => {
         'http://localhost',
       ],
       pageUsesGoogleMaps: false,
+      trustProxy: false,
+      limits: {
+        requestTimeoutSeconds: 10,
+        maxStreams: undefined,
+        streamsPerAddress: 256,
+        realtimeWritesPerSecond: 20,
+      },
     });
   });
 
@@ -59,6 +66,11 @@ describe('loadConfig', () => {
         LOG_LEVEL: 'warn',
         RUVO_CORS_ORIGINS: 'https://ruvo.example.mx, capacitor://localhost/',
         VITE_GOOGLE_MAPS_KEY: 'clave-del-navegador',
+        RUVO_TRUST_PROXY: '10.0.0.0/8',
+        RUVO_REQUEST_TIMEOUT_SECONDS: '20',
+        RUVO_MAX_STREAMS: '5000',
+        RUVO_STREAMS_PER_ADDRESS: '64',
+        RUVO_REALTIME_WRITES_PER_SECOND: '10',
       },
       CWD,
     );
@@ -80,6 +92,13 @@ describe('loadConfig', () => {
       logLevel: 'warn',
       corsOrigins: ['https://ruvo.example.mx', 'capacitor://localhost'],
       pageUsesGoogleMaps: true,
+      trustProxy: '10.0.0.0/8',
+      limits: {
+        requestTimeoutSeconds: 20,
+        maxStreams: 5000,
+        streamsPerAddress: 64,
+        realtimeWritesPerSecond: 10,
+      },
     });
   });
 
@@ -135,6 +154,16 @@ describe('loadConfig', () => {
     },
   );
 
+  it.each<[string | undefined, boolean | string]>([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['127.0.0.1', '127.0.0.1'],
+    [' 10.0.0.0/8, fd00::/8 ,loopback', '10.0.0.0/8,fd00::/8,loopback'],
+  ])('reads RUVO_TRUST_PROXY=%s as %o', (value, trustProxy) => {
+    expect(loadConfig({ RUVO_TRUST_PROXY: value }, CWD).trustProxy).toEqual(trustProxy);
+  });
+
   it.each([
     [{ PORT: 'abc' }, 'PORT debe ser un número entero entre 0 y 65535'],
     [{ PORT: '70000' }, 'PORT debe ser un número entero entre 0 y 65535'],
@@ -157,6 +186,12 @@ describe('loadConfig', () => {
     [{ RUVO_CORS_ORIGINS: 'ruvo.example.mx' }, 'RUVO_CORS_ORIGINS debe ser una lista'],
     [{ RUVO_CORS_ORIGINS: 'https://a.mx,,https://b.mx' }, 'RUVO_CORS_ORIGINS debe ser una lista'],
     [{ RUVO_CORS_ORIGINS: '*' }, 'RUVO_CORS_ORIGINS debe ser una lista'],
+    ...['si', '1', '10.0.0.0/33', '10.0.0', 'proxy.example.mx', '10.0.0.1,,10.0.0.2'].map(
+      (value): [NodeJS.ProcessEnv, string] => [
+        { RUVO_TRUST_PROXY: value },
+        'RUVO_TRUST_PROXY debe ser true, false o una lista',
+      ],
+    ),
     [{ NODE_ENV: 'staging' }, 'NODE_ENV debe ser development, production o test'],
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL debe ser uno de: fatal, error, warn'],
     [{ SMTP_URL: 'mail.example.mx:25' }, 'SMTP_URL debe ser una dirección smtp:// o smtps://'],

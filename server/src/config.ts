@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { Validators } from '@ruvo/common/validators';
@@ -12,6 +13,18 @@ export type DatabaseTarget =
   | { readonly engine: 'postgres'; readonly connectionString: string };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/** What one client may hold or send, so that no one client can take the server down. */
+export interface ClientLimits {
+  /** Seconds within which a request's headers and body must arrive; 408 after. */
+  readonly requestTimeoutSeconds: number;
+  /** Open streams in the whole process; derived from its file-descriptor limit when absent. */
+  readonly maxStreams: number | undefined;
+  /** Open streams from one client address (a proxy's, unless it is trusted). */
+  readonly streamsPerAddress: number;
+  /** Sustained realtime writes per second of one session (twice as many in a burst). */
+  readonly realtimeWritesPerSecond: number;
+}
 
 export interface Config {
   readonly port: number;
@@ -42,6 +55,12 @@ export interface Config {
   readonly corsOrigins: readonly string[];
   /** Whether the served app may load Google Maps, so that its page's policy admits Google's hosts. */
   readonly pageUsesGoogleMaps: boolean;
+  /**
+   * Which proxies' X-Forwarded-For gives the client's address (rate limits count per client): none
+   * (false), any (true), or the proxies at these comma-separated addresses and ranges.
+   */
+  readonly trustProxy: boolean | string;
+  readonly limits: ClientLimits;
 }
 
 export class ConfigError extends Error {
@@ -97,6 +116,34 @@ function originList(text: string): string[] {
   return text.split(',').map((entry) => entry.trim().replace(/\/$/, ''));
 }
 
+const TRUST_PROXY_MESSAGE =
+  'RUVO_TRUST_PROXY debe ser true, false o una lista de direcciones separadas por comas (127.0.0.1,10.0.0.0/8)';
+
+/** The names proxy-addr gives to well-known ranges. */
+const ADDRESS_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, an address with a prefix length (10.0.0.0/8, fd00::/8), or a named range. */
+function isProxyAddress(entry: string): boolean {
+  if (ADDRESS_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * No hop count: Fastify ignores one, since a count cannot tell the proxy from a client that sends
+ * the header itself.
+ */
+function trustProxySetting(text: string): boolean | string {
+  if (text === 'true' || text === 'false') return text === 'true';
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .join(',');
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 const envSchema = z.object({
@@ -131,6 +178,10 @@ const envSchema = z.object({
   RUVO_SESSION_DAYS: integerVar('RUVO_SESSION_DAYS', 1, 365),
   RUVO_ACCEPT_MINUTES: integerVar('RUVO_ACCEPT_MINUTES', 1, 1440),
   RUVO_LIVE_TRIP_HOURS: integerVar('RUVO_LIVE_TRIP_HOURS', 1, 8760),
+  RUVO_REQUEST_TIMEOUT_SECONDS: integerVar('RUVO_REQUEST_TIMEOUT_SECONDS', 1, 600),
+  RUVO_MAX_STREAMS: integerVar('RUVO_MAX_STREAMS', 1, 1_000_000),
+  RUVO_STREAMS_PER_ADDRESS: integerVar('RUVO_STREAMS_PER_ADDRESS', 1, 1_000_000),
+  RUVO_REALTIME_WRITES_PER_SECOND: integerVar('RUVO_REALTIME_WRITES_PER_SECOND', 1, 1_000_000),
   SMTP_URL: optionalVar(z.string().refine(isSmtpUrl, SMTP_URL_MESSAGE)),
   MAIL_FROM: optionalVar(
     z
@@ -153,6 +204,16 @@ const envSchema = z.object({
   // Never echoed: it is a secret.
   GOOGLE_MAPS_SERVER_KEY: optionalVar(
     z.string().regex(/^[\w-]+$/, 'GOOGLE_MAPS_SERVER_KEY solo puede tener letras, dígitos, - y _'),
+  ),
+  RUVO_TRUST_PROXY: optionalVar(
+    z
+      .string()
+      .trim()
+      .transform(trustProxySetting)
+      .refine(
+        (setting) => typeof setting !== 'string' || setting.split(',').every(isProxyAddress),
+        { error: TRUST_PROXY_MESSAGE },
+      ),
   ),
   RUVO_CORS_ORIGINS: optionalVar(
     z
@@ -245,6 +306,13 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     mapsServerKey: vars.GOOGLE_MAPS_SERVER_KEY,
     corsOrigins: vars.RUVO_CORS_ORIGINS ?? [new URL(publicSiteUrl).origin, ...PHONE_APP_ORIGINS],
     pageUsesGoogleMaps: Boolean(vars.VITE_GOOGLE_MAPS_KEY?.trim()),
+    trustProxy: vars.RUVO_TRUST_PROXY ?? false,
+    limits: {
+      requestTimeoutSeconds: vars.RUVO_REQUEST_TIMEOUT_SECONDS ?? 10,
+      maxStreams: vars.RUVO_MAX_STREAMS,
+      streamsPerAddress: vars.RUVO_STREAMS_PER_ADDRESS ?? 256,
+      realtimeWritesPerSecond: vars.RUVO_REALTIME_WRITES_PER_SECOND ?? 20,
+    },
   };
 }
 

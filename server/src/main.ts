@@ -1,16 +1,16 @@
-import { mkdir } from 'node:fs/promises';
-
 import { seedDemoAccounts } from './accounts/demo-accounts.js';
 import { buildApp } from './app.js';
 import { startupBanner } from './banner.js';
 import { systemClock } from './clock.js';
 import { loadConfigOrExit } from './config.js';
 import type { Config } from './config.js';
+import { lockDataDir } from './data-dir-lock.js';
 import { prepareDatabase } from './db/prepare.js';
 import { mailerFromConfig } from './mail/mailer-from-config.js';
 
 async function start(config: Config): Promise<() => Promise<void>> {
-  await mkdir(config.dataDir, { recursive: true });
+  // Held until stop(); a start that fails exits, and the exit lets go of it.
+  const unlockDataDir = await lockDataDir(config.dataDir);
   const db = await prepareDatabase(config.database);
   try {
     const demo = await seedDemoAccounts(db, systemClock, config);
@@ -27,6 +27,7 @@ async function start(config: Config): Promise<() => Promise<void>> {
     return async () => {
       await app.close();
       await db.destroy();
+      unlockDataDir();
     };
   } catch (error) {
     await db.destroy();
@@ -34,6 +35,8 @@ async function start(config: Config): Promise<() => Promise<void>> {
   }
 }
 
+// The database, the live tree, the outbox and the demo credentials are for this user alone.
+process.umask(0o077);
 try {
   const stop = await start(loadConfigOrExit());
   const shutDown = async () => {

@@ -84,6 +84,28 @@ describe('reset mail over SMTP', () => {
     expect(server.logs.join('')).not.toContain(SMTP_PASSWORD);
   });
 
+  it('sends neither the login nor the mail in the clear to a server without STARTTLS', async () => {
+    sink = await startSmtpSink();
+    // The sink's own address allows plain text (?tls=off): the test above is delivered through it.
+    const withoutOptOut = new URL(sink.url);
+    withoutOptOut.searchParams.delete('tls');
+    const { server } = await serveWithSmtp(withCredentials(withoutOptOut.toString()));
+    const { user } = await newUser(server.db, server.clock.now);
+
+    const answer = await postJson(server, '/api/password/forgot', { email: user.email });
+    await server.settled();
+
+    expect(answer.status).toBe(200);
+    expect(server.sentMail).toHaveLength(1);
+    expect(sink.messages).toEqual([]);
+    const failure = server.logs
+      .map((line) => JSON.parse(line) as { level: number; msg: string; err?: { message: string } })
+      .find((line) => line.msg === 'password reset mail failed');
+    expect(failure?.level).toBe(50);
+    expect(failure?.err?.message).toMatch(/STARTTLS/i);
+    expect(server.logs.join('')).not.toContain(SMTP_PASSWORD);
+  });
+
   it('answers as usual and logs the failure when the SMTP server cannot be reached', async () => {
     const closed = await startSmtpSink();
     await closed.close();

@@ -22,7 +22,7 @@ const PASSWORD = 'Clave#Segura1';
 const CASES: readonly [string, number, (n: number) => LimitedCall][] = [
   [
     'login',
-    LOGIN_LIMITS.address.limit,
+    LOGIN_LIMITS.addressFromClient.limit,
     () => ({
       method: 'POST',
       path: '/api/login',

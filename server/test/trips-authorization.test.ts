@@ -10,6 +10,7 @@ import {
   requestTrip,
   storedTrip,
   tripInState,
+  withdrawPendingRequests,
 } from './helpers/trip-steps.js';
 import type { RecordingWriter, TripCast } from './helpers/trip-steps.js';
 
@@ -138,6 +139,8 @@ describe('who may change a trip, and when', () => {
   ] as const)(
     'on a request for any driver, %s calling %s gets %i',
     async (caller, path, status, estado) => {
+      // The previous case's request still waits: the passenger withdraws it before asking again.
+      await withdrawPendingRequests(server, cast.pasajero);
       const trip = await requestTrip(server, cast, { open: true });
 
       const answer = await postJson(server, `${path}${trip.id}`, {}, cast[caller].token);

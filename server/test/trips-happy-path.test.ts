@@ -11,6 +11,7 @@ import {
   recordingWriter,
   requestTrip,
   SALIDA,
+  signedIn,
   tripOf,
 } from './helpers/trip-steps.js';
 import type { RecordingWriter, TripCast } from './helpers/trip-steps.js';
@@ -181,9 +182,17 @@ describe('a trip from request to rating', () => {
   });
 
   it('lists each party their own trips, newest first', async () => {
+    // A passenger holds one pending request at a time: his first is answered before he asks
+    // again, and the board's second request comes from another passenger.
     const first = await requestTrip(server, cast);
+    tripOf(
+      await postWithoutBody(server, `/api/taxista/aceptar-viaje/${first.id}`, cast.taxista.token),
+    );
     server.clock.advance(1000);
     const second = await requestTrip(server, cast, { open: true });
+    server.clock.advance(1000);
+    const tercero = await signedIn(server, 'pasajero');
+    const third = await requestTrip(server, { ...cast, pasajero: tercero });
 
     const ids = async (path: string, token: string) => (await listOf(path, token)).map((t) => t.id);
     expect(await ids('/api/pasajero/mis-viajes', cast.pasajero.token)).toEqual([
@@ -191,10 +200,11 @@ describe('a trip from request to rating', () => {
       first.id,
     ]);
     expect(await ids('/api/pasajero/mis-viajes', cast.otroPasajero.token)).toEqual([]);
-    expect(await ids('/api/taxista/mis-viajes', cast.taxista.token)).toEqual([first.id]);
+    expect(await ids('/api/pasajero/mis-viajes', tercero.token)).toEqual([third.id]);
+    expect(await ids('/api/taxista/mis-viajes', cast.taxista.token)).toEqual([third.id, first.id]);
     expect(await ids('/api/taxista/viajes-disponibles', cast.taxista.token)).toEqual([
+      third.id,
       second.id,
-      first.id,
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TripsRepository } from '../src/trips/trips-repository.js';
 import { tableCounts } from './helpers/test-database.js';
@@ -14,6 +14,7 @@ import {
   storedTrip,
   tripInState,
   tripOf,
+  withdrawPendingRequests,
 } from './helpers/trip-steps.js';
 import type { RecordingWriter, TripCast } from './helpers/trip-steps.js';
 
@@ -31,6 +32,11 @@ describe('trip rules', () => {
   });
   afterAll(async () => {
     await server.close();
+  });
+  // The tests share the passenger, who holds one pending request at a time: what an earlier test
+  // left waiting, he withdraws before the next one asks again.
+  beforeEach(async () => {
+    await withdrawPendingRequests(server, cast.pasajero);
   });
 
   const offeredIds = async () => {

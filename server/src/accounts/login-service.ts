@@ -2,6 +2,7 @@ import type { Database } from '../db/database.js';
 import { ApiError } from '../http/api-error.js';
 import { LOGIN_LIMITS } from '../rate-limit/rate-limits.js';
 import type { RateLimiter } from '../rate-limit/rate-limiter.js';
+import { tryAgainIn } from '../rate-limit/too-many.js';
 import { normalizeEmail, toUserObject } from '../users/user.js';
 import type { UserObject } from '../users/user.js';
 import type { UsersRepository } from '../users/users-repository.js';
@@ -9,8 +10,10 @@ import { verifyPassword } from './passwords.js';
 import type { SessionService } from './session-service.js';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Correo electrónico o contraseña incorrectos';
-export const TOO_MANY_LOGINS_MESSAGE =
-  'Demasiados intentos de inicio de sesión. Intenta de nuevo más tarde.';
+/** "Demasiados intentos fallidos. Intenta de nuevo en 12 minutos." */
+export function tooManyLoginsMessage(retryAfterSeconds: number): string {
+  return `Demasiados intentos fallidos. ${tryAgainIn(retryAfterSeconds)}`;
+}
 
 export interface LoginData {
   usuario: UserObject;
@@ -34,18 +37,20 @@ export class LoginService {
     // Counted as a failure until the password proves right.
     const attempt = await this.limiter.admit(
       [
+        { rule: LOGIN_LIMITS.addressFromClient, value: `${address} ${clientAddress}` },
         { rule: LOGIN_LIMITS.address, value: address },
         { rule: LOGIN_LIMITS.client, value: clientAddress },
       ],
-      TOO_MANY_LOGINS_MESSAGE,
+      tooManyLoginsMessage,
     );
     const user = await this.users.findByNormalizedEmail(address);
     const valid = await verifyPassword(user?.password_hash, password);
     if (user === undefined || !valid) throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);
-    // A correct password clears the address's failures (the client's earlier failures stay) and
-    // opens the session, in one commit: on SQLite each commit holds up the event loop.
+    // A correct password clears the address's failures from this client and opens the session,
+    // in one commit (on SQLite each commit holds up the event loop). The failures from other
+    // clients stay counted under the address's ceiling, and the client's under its own limit.
     const session = await this.db.transaction().execute(async (trx) => {
-      await this.limiter.withdraw(attempt, LOGIN_LIMITS.address, trx);
+      await this.limiter.withdraw(attempt, LOGIN_LIMITS.addressFromClient, trx);
       return this.sessions.startSession(user.id, trx);
     });
     const usuario = toUserObject(user);

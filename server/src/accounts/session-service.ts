@@ -71,6 +71,14 @@ export class SessionService {
     return user ?? null;
   }
 
+  /** Of the given tokens, those whose session is still live: one look-up for all of them. */
+  async liveTokens(tokens: Iterable<string>): Promise<Set<string>> {
+    const byHash = new Map([...tokens].map((token) => [sessionTokenHash(token), token]));
+    if (byHash.size === 0) return new Set();
+    const live = await this.sessions.liveTokenHashes([...byHash.keys()], toDbTime(this.clock()));
+    return new Set([...byHash].filter(([hash]) => live.has(hash)).map(([, token]) => token));
+  }
+
   async endSessionsOf(userId: number): Promise<void> {
     await this.sessions.deleteForUser(userId);
   }

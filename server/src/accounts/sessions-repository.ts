@@ -30,6 +30,8 @@ function userOf(values: UserValues): User {
   };
 }
 
+const TOKENS_PER_QUERY = 1000;
+
 /**
  * Every authenticated request asks it, so it is compiled once, and its rows come as arrays,
  * which PostgreSQL also parses and plans only once per connection.
@@ -64,6 +66,22 @@ export class SessionsRepository {
     const query = asArrayRows<UserValues>(this.liveUser(tokenHash, now));
     const [values] = (await this.db.executeQuery(query)).rows;
     return values === undefined ? undefined : userOf(values);
+  }
+
+  /** Of the given token hashes, those whose session exists and expires after `now`. */
+  async liveTokenHashes(tokenHashes: readonly string[], now: string): Promise<Set<string>> {
+    const live = new Set<string>();
+    // Batches keep each statement well below either engine's limit on bound parameters.
+    for (let start = 0; start < tokenHashes.length; start += TOKENS_PER_QUERY) {
+      const rows = await this.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('token_hash', 'in', tokenHashes.slice(start, start + TOKENS_PER_QUERY))
+        .where('expires_at', '>', now)
+        .execute();
+      for (const { token_hash } of rows) live.add(token_hash);
+    }
+    return live;
   }
 
   /** Ends every session of the user; answers how many there were. */

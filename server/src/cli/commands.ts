@@ -39,8 +39,8 @@ const resetPassword: Command = async ({ email }, { db, clock, io }) => {
 };
 
 /**
- * For a lost or stolen phone: its sign-in stops working at once, and its open realtime streams
- * end at their next session check.
+ * For a lost or stolen phone: its sign-in stops working at once, and a running server ends its
+ * open realtime streams within a second or two (it looks up their sessions every second).
  */
 const revokeSessions: Command = async ({ email }, { db, clock, io }) => {
   const user = await new AccountService(db, clock).findAccount(email);

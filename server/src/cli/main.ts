@@ -53,6 +53,8 @@ async function run(invocation: Invocation): Promise<void> {
   }
 }
 
+// A database this command creates is for this user alone, as the server's own are.
+process.umask(0o077);
 try {
   await run(parseCommandLine(process.argv.slice(2)));
 } catch (error) {

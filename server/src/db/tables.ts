@@ -34,12 +34,14 @@ export interface SessionsTable {
 /** The counters of the rate limits; each bucket counts one kind of attempt per kind of key. */
 export type RateBucket =
   | 'login-address'
+  | 'login-address-client'
   | 'login-client'
   | 'register-client'
   | 'forgot-address'
   | 'forgot-client'
   | 'reset-client'
-  | 'maps-client';
+  | 'maps-client'
+  | 'trip-request';
 
 /** One counted attempt, shared by all backend processes. */
 export interface RateHitsTable {

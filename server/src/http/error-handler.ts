@@ -33,12 +33,18 @@ interface Failure {
   headers: Readonly<Record<string, string>>;
 }
 
-/** A Fastify error that carries a 4xx status (parser and router refusals). */
-function clientErrorStatus(error: unknown): { statusCode: number; code: string } | undefined {
-  if (!(error instanceof Error) || !('statusCode' in error) || !('code' in error)) return undefined;
-  const { statusCode, code } = error;
-  if (typeof statusCode !== 'number' || typeof code !== 'string') return undefined;
-  return statusCode >= 400 && statusCode < 500 ? { statusCode, code } : undefined;
+/**
+ * An error that carries a 4xx status: Fastify's parser and router refusals, which have a code,
+ * and the file server's (a range past the end, a failed precondition), which have none.
+ */
+function clientErrorStatus(
+  error: unknown,
+): { statusCode: number; code: string | undefined } | undefined {
+  if (!(error instanceof Error) || !('statusCode' in error)) return undefined;
+  const { statusCode } = error;
+  if (typeof statusCode !== 'number' || statusCode < 400 || statusCode >= 500) return undefined;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+  return { statusCode, code };
 }
 
 function toFailure(error: unknown): Failure {
@@ -49,7 +55,7 @@ function toFailure(error: unknown): Failure {
   }
   const clientError = clientErrorStatus(error);
   if (clientError) {
-    const message = FRAMEWORK_MESSAGES[clientError.code] ?? GENERIC_CLIENT_ERROR;
+    const message = FRAMEWORK_MESSAGES[clientError.code ?? ''] ?? GENERIC_CLIENT_ERROR;
     return { statusCode: clientError.statusCode, body: { success: false, message }, headers: {} };
   }
   // Nothing was stored (the write's transaction rolled back); the request may be repeated later.

@@ -20,6 +20,18 @@ function isServicePath(pathname: string): boolean {
   );
 }
 
+/** A `..` segment, with either separator: the file server would refuse it with 403. */
+const PARENT_SEGMENT = /(?:^|[\\/])\.\.(?:[\\/]|$)/;
+
+/**
+ * Whether a decoded file path can name a file of the build. Dot segments and NUL bytes never
+ * do; they are answered as missing files instead of reaching the file server, which would
+ * refuse them with an error of its own.
+ */
+function isFileName(file: string): boolean {
+  return !file.includes('\0') && !PARENT_SEGMENT.test(file);
+}
+
 export interface StaticSite {
   /** A GET for a page of the single-page app (the app routes it itself). */
   isPageRequest(request: FastifyRequest): boolean;
@@ -34,7 +46,8 @@ export function registerStaticSite(app: FastifyInstance, distDir: string): Stati
       root: distDir,
       prefix: '/',
       // A service path is never a file, however its dots resolve (`/api/%2e%2e` is the root).
-      allowedPath: (_file, _root, request) => !isServicePath(request.url.split('?', 1)[0] ?? ''),
+      allowedPath: (file, _root, request) =>
+        isFileName(file) && !isServicePath(request.url.split('?', 1)[0] ?? ''),
     });
   }
   return {

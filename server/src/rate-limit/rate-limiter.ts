@@ -2,9 +2,10 @@ import { sha256Hex } from '../accounts/sha256.js';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
-import { ApiError } from '../http/api-error.js';
 import { RateHitsRepository } from './rate-hits-repository.js';
 import type { RateRule } from './rate-limits.js';
+import { tooMany } from './too-many.js';
+import type { Refusal } from './too-many.js';
 
 /** One key counted under one rule, such as an e-mail address under the failed-login rule. */
 export interface RateKey {
@@ -57,7 +58,7 @@ export class RateLimiter {
    * Admits an attempt, or throws 429 with `refusal` and a Retry-After header (recording
    * nothing) while any of the keys is over its limit.
    */
-  async admit(keys: readonly RateKey[], refusal: string): Promise<Admission> {
+  async admit(keys: readonly RateKey[], refusal: Refusal): Promise<Admission> {
     const now = this.clock();
     // Committed before counting, so that attempts running in parallel count each other.
     const hits = await this.writing(async (repository) => {
@@ -74,8 +75,7 @@ export class RateLimiter {
     const waitMs = Math.max(...waits);
     if (waitMs > 0) {
       await this.hits.deleteIds(hits.map((hit) => hit.rowId));
-      const retryAfter = String(Math.ceil(waitMs / 1000));
-      throw new ApiError(429, refusal, { 'Retry-After': retryAfter });
+      throw tooMany(refusal, Math.ceil(waitMs / 1000));
     }
     return { hits };
   }

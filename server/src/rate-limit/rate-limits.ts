@@ -9,9 +9,14 @@ export interface RateRule {
 
 const MINUTE_MS = 60 * 1000;
 
-/** Failed logins, per e-mail address and per client. */
+/**
+ * Failed logins. An account locks only for the client that failed on it, so that a stranger
+ * cannot lock its owner out; all clients together stop at a ceiling that slows guessing from
+ * many addresses; and a client is limited across every account it tries.
+ */
 export const LOGIN_LIMITS = {
-  address: { bucket: 'login-address', limit: 5, windowMs: 15 * MINUTE_MS },
+  addressFromClient: { bucket: 'login-address-client', limit: 5, windowMs: 15 * MINUTE_MS },
+  address: { bucket: 'login-address', limit: 100, windowMs: 60 * MINUTE_MS },
   client: { bucket: 'login-client', limit: 20, windowMs: 15 * MINUTE_MS },
 } as const satisfies Record<string, RateRule>;
 
@@ -35,3 +40,28 @@ export const RESET_LIMITS = {
 export const MAPS_LIMITS = {
   client: { bucket: 'maps-client', limit: 120, windowMs: MINUTE_MS },
 } as const satisfies Record<string, RateRule>;
+
+/** Trip requests, per passenger. */
+export const TRIP_REQUEST_LIMITS = {
+  passenger: { bucket: 'trip-request', limit: 10, windowMs: 10 * MINUTE_MS },
+} as const satisfies Record<string, RateRule>;
+
+/** Calls to the signed-in trip routes, per session (counted in each process's memory). */
+export const TRIP_SESSION_LIMIT = {
+  limit: 120,
+  windowMs: MINUTE_MS,
+} as const satisfies Omit<RateRule, 'bucket'>;
+
+/** The limits on trip requests and trip calls, as the trip module takes them. */
+export interface TripLimits {
+  /** Requests per passenger, counted in the database. */
+  readonly requestsPerPassenger: RateRule;
+  /** Calls to the signed-in trip routes per session, counted in memory. */
+  readonly callsPerSession: Omit<RateRule, 'bucket'>;
+}
+
+/** The limits a running service applies; only code (tests, benchmarks) passes others. */
+export const TRIP_LIMITS: TripLimits = {
+  requestsPerPassenger: TRIP_REQUEST_LIMITS.passenger,
+  callsPerSession: TRIP_SESSION_LIMIT,
+};

@@ -56,24 +56,30 @@ const isBoolean = (value: TreeValue | undefined) => typeof value === 'boolean';
 
 type Check = (value: TreeValue | undefined) => boolean;
 
-/** Every key present passes its check and no other key is present. */
-function hasOnly(value: TreeNode, checks: Readonly<Record<string, Check>>): boolean {
-  return Object.entries(value).every(([key, child]) => checks[key]?.(child) === true);
+/**
+ * Every key present passes its check and no other key is present. The checks are a map, not an
+ * object, so that a key such as "constructor" or "__proto__" names no check.
+ */
+function hasOnly(value: TreeNode, checks: ReadonlyMap<string, Check>): boolean {
+  return Object.entries(value).every(([key, child]) => checks.get(key)?.(child) === true);
 }
 
-const TAXI_KEYS: Readonly<Record<string, Check>> = {
-  latitude: isNumber,
-  longitude: isNumber,
-  timestamp: isInteger,
-  disponible: isBoolean,
-};
+const TAXI_KEYS: ReadonlyMap<string, Check> = new Map([
+  ['latitude', isNumber],
+  ['longitude', isNumber],
+  ['timestamp', isInteger],
+  ['disponible', isBoolean],
+]);
 
 function taxiChangeAllowed(viewer: Viewer, { key, after }: ChildChange): boolean {
   if (viewer.tipo !== 'taxista' || key !== viewer.uid || !isTreeNode(after)) return false;
   return isBoolean(after['disponible']) && hasOnly(after, TAXI_KEYS);
 }
 
-const POINT_KEYS: Readonly<Record<string, Check>> = { lat: isNumber, lon: isNumber };
+const POINT_KEYS: ReadonlyMap<string, Check> = new Map([
+  ['lat', isNumber],
+  ['lon', isNumber],
+]);
 const isPoint: Check = (value) =>
   isTreeNode(value) &&
   isNumber(value['lat']) &&

@@ -6,8 +6,8 @@ import type { Viewer } from './access-rules.js';
 import type { WriteApproval } from './live-tree.js';
 import { PERMISSION_DENIED, RealtimeError } from './realtime-error.js';
 import type { TreePath } from './tree-path.js';
-import { absolutePaths, writtenValue } from './tree-write.js';
-import type { TreeWrite } from './tree-write.js';
+import { absoluteReplacements } from './tree-write.js';
+import type { Replacement, TreeWrite } from './tree-write.js';
 import type { LiveTripRecord, TripDirectory } from './trip-directory.js';
 
 const BAD_TOKEN = 'Could not parse auth token';
@@ -50,31 +50,30 @@ export class RealtimeAccess {
    * The trip's driver writing the start of an accepted ride, which the record must take first;
    * only a write that is allowed once the ride has started, and touches nothing else, records it.
    */
-  private startsRide(viewer: Viewer, trip: LiveTripRecord, write: TreeWrite, key: string) {
-    const paths = absolutePaths(write);
-    if (!paths.every(([node, child]) => node === VIAJES && child === key)) return false;
-    const members = paths.map((path) =>
+  private startsRide(viewer: Viewer, trip: LiveTripRecord, written: Replacement[], key: string) {
+    if (!written.every(({ path: [node, child] }) => node === VIAJES && child === key)) return false;
+    const members = written.map(({ path, value }) =>
       // Only members written whole can be judged before the write.
-      path.length === 3
-        ? ([path[2], writtenValue(write, path)] as const)
-        : ([undefined, undefined] as const),
+      path.length === 3 ? ([path[2], value] as const) : ([undefined, undefined] as const),
     );
     return rideStartFits(viewer, trip, members);
   }
 
   /** Looks up the trips a write touches, then judges each touched child when it is applied. */
   async approvalFor(viewer: Viewer, write: TreeWrite): Promise<WriteApproval> {
-    const paths = absolutePaths(write);
+    const written = absoluteReplacements(write);
     // Phones write single children of the top-level nodes, never whole nodes.
-    if (paths.some((path) => path.length < 2)) throw denied();
+    if (written.some(({ path }) => path.length < 2)) throw denied();
     const trips = new Map<string, LiveTripRecord | null>();
-    for (const [node, key] of paths) {
+    for (const {
+      path: [node, key],
+    } of written) {
       if (node === VIAJES && key !== undefined && !trips.has(key)) {
         trips.set(key, await this.recordOf(node, key));
       }
     }
     for (const [key, trip] of trips) {
-      if (trip !== null && trip.taxistaId !== null && this.startsRide(viewer, trip, write, key)) {
+      if (trip !== null && trip.taxistaId !== null && this.startsRide(viewer, trip, written, key)) {
         await this.trips.startRide(Number(key), trip.taxistaId);
         trips.set(key, await this.recordOf(VIAJES, key));
       }

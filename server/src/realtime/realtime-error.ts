@@ -3,7 +3,7 @@ export class RealtimeError extends Error {
   override readonly name = 'RealtimeError';
 
   constructor(
-    readonly statusCode: 400 | 401 | 403 | 503,
+    readonly statusCode: 400 | 401 | 403 | 429 | 503,
     message: string,
   ) {
     super(message);

@@ -9,10 +9,12 @@ import { RealtimeAccess } from './realtime-access.js';
 import type { RealtimeWriter } from './realtime-writer.js';
 import { RTDB_PREFIX, rtdbRoutes } from './rtdb-routes.js';
 import { KEEP_ALIVE_MS, StreamGuard } from './stream-guard.js';
+import { streamBudgetFor } from './stream-budget.js';
 import { StreamHub } from './stream-hub.js';
 import { TreeStorage } from './tree-storage.js';
 import { TreeWriter } from './tree-writer.js';
 import type { TripDirectory } from './trip-directory.js';
+import { WriteRate } from './write-rate.js';
 
 export const REALTIME_FILE = 'realtime.sqlite';
 
@@ -20,7 +22,7 @@ export interface RealtimeOptions {
   readonly tripDirectory: TripDirectory;
   /** The SQLite file of the tree; created when missing. */
   readonly storageFile: string;
-  /** Between keep-alives and session checks of open streams. */
+  /** Between keep-alives and access checks of open streams (sessions are checked every second). */
   readonly keepAliveMs?: number;
 }
 
@@ -44,10 +46,15 @@ export function registerRealtime(
   const tree = new LiveTree(storage);
   const hub = new StreamHub(tree);
   const access = new RealtimeAccess(ctx.sessions, options.tripDirectory);
-  const guard = new StreamGuard(hub, access, options.keepAliveMs ?? KEEP_ALIVE_MS, (error) =>
+  const keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_MS;
+  const guard = new StreamGuard(hub, access, ctx.sessions, keepAliveMs, (error) =>
     app.log.error({ err: error }, 'realtime stream check failed'),
   );
-  void app.register(rtdbRoutes({ tree, hub, access }), { prefix: RTDB_PREFIX });
+  const budget = streamBudgetFor(ctx.config.limits);
+  const writeRate = new WriteRate(ctx.config.limits.realtimeWritesPerSecond);
+  void app.register(rtdbRoutes({ tree, hub, access, budget, writeRate }), {
+    prefix: RTDB_PREFIX,
+  });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => hub.close());
   const writer = new TreeWriter(tree);

@@ -1,4 +1,3 @@
-import { valueAt } from '@ruvo/common/json-tree';
 import type { Tree } from '@ruvo/common/json-tree';
 import { isPrefix } from '@ruvo/common/tree-path';
 
@@ -30,28 +29,41 @@ export function setWrite(base: TreePath, value: Tree): TreeWrite {
   return checked({ base, merge: false, replacements: [{ path: [], value }] });
 }
 
+/** Key by key; a path sorts right before the paths below it. */
+function comparePaths(a: TreePath, b: TreePath): number {
+  const length = Math.min(a.length, b.length);
+  for (let index = 0; index < length; index += 1) {
+    const x = a[index] ?? '';
+    const y = b[index] ?? '';
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+/**
+ * Whether some path lies at or below another. Sorted, the paths below one follow it directly,
+ * so only neighbours need comparing: n log n instead of every pair.
+ */
+function anyOverlap(paths: readonly TreePath[]): boolean {
+  const sorted = [...paths].sort(comparePaths);
+  return sorted.some((path, index) => index > 0 && isPrefix(sorted[index - 1] ?? [], path));
+}
+
 /** Refuses updates whose keys overlap: which of `a` and `a/b` wins would be arbitrary. */
 export function updateWrite(base: TreePath, replacements: readonly Replacement[]): TreeWrite {
-  replacements.forEach((one, index) =>
-    replacements.slice(index + 1).forEach((other) => {
-      if (isPrefix(one.path, other.path) || isPrefix(other.path, one.path)) {
-        throw badRequest('Invalid data; update keys overlap');
-      }
-    }),
-  );
-  return checked({ base, merge: true, replacements });
+  const write = checked({ base, merge: true, replacements });
+  if (anyOverlap(replacements.map(({ path }) => path))) {
+    throw badRequest('Invalid data; update keys overlap');
+  }
+  return write;
+}
+
+/** Each replacement with its location from the root. */
+export function absoluteReplacements(write: TreeWrite): Replacement[] {
+  return write.replacements.map(({ path, value }) => ({ path: [...write.base, ...path], value }));
 }
 
 /** Each replaced location, from the root. */
 export function absolutePaths(write: TreeWrite): TreePath[] {
-  return write.replacements.map(({ path }) => [...write.base, ...path]);
-}
-
-/** What `write` puts at `path` (from the root); undefined when it leaves that location alone. */
-export function writtenValue(write: TreeWrite, path: TreePath): Tree | undefined {
-  for (const { path: relative, value } of write.replacements) {
-    const at = [...write.base, ...relative];
-    if (isPrefix(at, path)) return valueAt(value, path.slice(at.length));
-  }
-  return undefined;
+  return absoluteReplacements(write).map(({ path }) => path);
 }

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import type { MapsProvider } from '../maps/maps-answer.js';
 import { tripAddressLookup } from '../maps/trip-addresses.js';
+import type { TripLimits } from '../rate-limit/rate-limits.js';
 import type { LiveTrips } from '../realtime/live-trips.js';
 import type { RealtimeWriter } from '../realtime/realtime-writer.js';
 import type { TripDirectory } from '../realtime/trip-directory.js';
 import { UsersRepository } from '../users/users-repository.js';
 import { reconcileLiveTrips } from './live-trip-reconciliation.js';
 import { LiveTripPublisher } from './live-trip-publisher.js';
+import { OpenRequestsRepository } from './open-requests-repository.js';
 import { RequestExpiry } from './request-expiry.js';
 import { createTripDirectory } from './trip-directory.js';
 import { TripNaming } from './trip-naming.js';
@@ -40,7 +42,12 @@ export interface Trips {
  * The trip API and the work that keeps records and live nodes one truth: every change shown as
  * it is stored, requests expired at their deadline, and at start whatever a crash left behind.
  */
-export function registerTrips(app: FastifyInstance, ctx: AppContext, maps: MapsProvider): Trips {
+export function registerTrips(
+  app: FastifyInstance,
+  ctx: AppContext,
+  maps: MapsProvider,
+  limits: TripLimits,
+): Trips {
   const trips = new TripsRepository(ctx.db);
   const live = new LiveTripPublisher({
     records: trips,
@@ -57,6 +64,9 @@ export function registerTrips(app: FastifyInstance, ctx: AppContext, maps: MapsP
   });
   const service = new TripService({
     trips,
+    openRequests: new OpenRequestsRepository(ctx.db, ctx.config.database.engine),
+    limiter: ctx.limiter,
+    requestLimit: limits.requestsPerPassenger,
     users: new UsersRepository(ctx.db),
     clock: ctx.clock,
     acceptMinutes: ctx.config.acceptMinutes,
@@ -64,7 +74,7 @@ export function registerTrips(app: FastifyInstance, ctx: AppContext, maps: MapsP
     naming,
     log: app.log,
   });
-  registerTripRoutes(app, ctx, service);
+  registerTripRoutes(app, ctx, service, limits.callsPerSession);
 
   const expiry = new RequestExpiry({ trips, live, clock: ctx.clock });
   app.decorate('requestExpiry', expiry);

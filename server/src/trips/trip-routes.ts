@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context.js';
 import { allowEmptyJsonBody } from '../http/optional-json-body.js';
 import { parseBody } from '../http/validation.js';
+import { MemoryRateLimiter } from '../rate-limit/memory-rate-limiter.js';
+import type { RateRule } from '../rate-limit/rate-limits.js';
 import { AcceptBody, NewTripBody, RatingBody } from './trip-bodies.js';
 import { callerOfType } from './trip-caller.js';
 import { registerTripListRoutes } from './trip-list-routes.js';
@@ -13,14 +15,41 @@ interface TripRoute {
   Params: { id: string };
 }
 
+/**
+ * Every trip route counts its calls per session token. In memory, not in the database: these
+ * routes are called all the time (a list answered again costs one read), and a database count
+ * would add a commit to each call, which on SQLite holds up the event loop until the disk has
+ * it. The limit is generous against floods, so several processes each counting their own share
+ * is fine. A token that turns out to be no session is forgotten, so made-up tokens fill nothing.
+ */
+function limitCallsPerSession(
+  scope: FastifyInstance,
+  ctx: AppContext,
+  limit: Omit<RateRule, 'bucket'>,
+): void {
+  const calls = new MemoryRateLimiter(limit, ctx.clock);
+  const tokenHashOf = (request: FastifyRequest) =>
+    ctx.sessions.sessionCheck(request.headers.authorization)?.tokenHash;
+  scope.addHook('preHandler', async (request) => {
+    const tokenHash = tokenHashOf(request);
+    if (tokenHash !== undefined) calls.admit(tokenHash, TRIP_TEXTS.tooManyCalls);
+  });
+  scope.addHook('onResponse', async (request, reply) => {
+    const tokenHash = tokenHashOf(request);
+    if (tokenHash !== undefined && reply.statusCode === 401) calls.forget(tokenHash);
+  });
+}
+
 /** The passenger's and the driver's trip operations, under /api/pasajero and /api/taxista. */
 export function registerTripRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   service: TripService,
+  callsPerSession: Omit<RateRule, 'bucket'>,
 ): void {
   void app.register(async (scope) => {
     allowEmptyJsonBody(scope);
+    limitCallsPerSession(scope, ctx, callsPerSession);
     const auth = { preHandler: app.requireSession };
     const answer = (message: string, data: unknown) => ({ success: true, message, data });
     registerTripListRoutes(scope, { service, sessions: ctx.sessions });

@@ -8,9 +8,12 @@ import type { TripsTable } from '../db/tables.js';
 import { toDbTime } from '../db/time.js';
 import { ApiError, notFound, ValidationError } from '../http/api-error.js';
 import { parsePathId } from '../http/path-ids.js';
+import type { RateRule } from '../rate-limit/rate-limits.js';
+import type { RateLimiter } from '../rate-limit/rate-limiter.js';
 import type { User } from '../users/user.js';
 import type { UsersRepository } from '../users/users-repository.js';
 import type { LiveTripPublisher } from './live-trip-publisher.js';
+import type { OpenRequestsRepository } from './open-requests-repository.js';
 import type { TripNaming } from './trip-naming.js';
 import type { PartyList } from './party-trips-query.js';
 import type { NewTrip, Rating } from './trip-bodies.js';
@@ -26,6 +29,11 @@ const MINUTE_MS = 60 * 1000;
 
 export interface TripServiceDeps {
   readonly trips: TripsRepository;
+  readonly openRequests: OpenRequestsRepository;
+  /** Counts each passenger's requests. */
+  readonly limiter: RateLimiter;
+  /** How many requests a passenger may make in a window. */
+  readonly requestLimit: RateRule;
   readonly users: UsersRepository;
   readonly clock: Clock;
   /** Minutes a driver has to accept a new request. */
@@ -40,25 +48,35 @@ export interface TripServiceDeps {
 export class TripService {
   constructor(private readonly deps: TripServiceDeps) {}
 
+  /** A new request, while the passenger has no other open and within his rate of requests. */
   async crearViaje(pasajero: User, trip: NewTrip): Promise<TripObject> {
+    // An unknown driver is refused like any other invalid body, before the request is counted.
     if (trip.id_taxista !== null) {
       const driver = await this.deps.users.findById(trip.id_taxista);
       if (driver?.tipo !== 'taxista') {
         throw new ValidationError({ id_taxista: [TRIP_TEXTS.noSuchDriver] });
       }
     }
+    await this.deps.limiter.admit(
+      [{ rule: this.deps.requestLimit, value: String(pasajero.id) }],
+      TRIP_TEXTS.tooManyRequests,
+    );
     const now = this.deps.clock();
-    const row = await this.deps.trips.insert({
-      pasajero_id: pasajero.id,
-      taxista_id: trip.id_taxista,
-      latitud_origen: trip.salida.lat,
-      longitud_origen: trip.salida.lon,
-      latitud_destino: trip.destino.lat,
-      longitud_destino: trip.destino.lon,
-      estado: INITIAL_STATE,
-      fecha_creacion: toDbTime(now),
-      tiempo_limite_aceptacion: toDbTime(now + this.deps.acceptMinutes * MINUTE_MS),
-    });
+    const row = await this.deps.openRequests.insertUnlessOpen(
+      {
+        pasajero_id: pasajero.id,
+        taxista_id: trip.id_taxista,
+        latitud_origen: trip.salida.lat,
+        longitud_origen: trip.salida.lon,
+        latitud_destino: trip.destino.lat,
+        longitud_destino: trip.destino.lon,
+        estado: INITIAL_STATE,
+        fecha_creacion: toDbTime(now),
+        tiempo_limite_aceptacion: toDbTime(now + this.deps.acceptMinutes * MINUTE_MS),
+      },
+      toDbTime(now),
+    );
+    if (row === undefined) throw new ApiError(409, TRIP_TEXTS.pendingRequest);
     return this.present(await this.published(await this.deps.naming.named(row)), pasajero.id);
   }
 

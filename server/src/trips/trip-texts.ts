@@ -1,3 +1,5 @@
+import { tryAgainIn } from '../rate-limit/too-many.js';
+
 export const TRIP_TEXTS = {
   passengersOnly: 'Esta función es solo para pasajeros',
   driversOnly: 'Esta función es solo para taxistas',
@@ -12,6 +14,11 @@ export const TRIP_TEXTS = {
   withdrawn: 'El pasajero retiró esta solicitud; ya no está disponible',
   alreadyRated: 'Este viaje ya fue calificado',
   noSuchDriver: 'El taxista seleccionado no existe',
+  pendingRequest: 'Ya tienes una solicitud pendiente',
+  tooManyRequests: (retryAfterSeconds: number) =>
+    `Demasiadas solicitudes de viaje. ${tryAgainIn(retryAfterSeconds)}`,
+  tooManyCalls: (retryAfterSeconds: number) =>
+    `Demasiadas operaciones en poco tiempo. ${tryAgainIn(retryAfterSeconds)}`,
   created: 'Viaje solicitado exitosamente',
   listed: 'Viajes obtenidos exitosamente',
   accepted: 'Viaje aceptado exitosamente',

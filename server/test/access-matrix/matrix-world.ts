@@ -66,7 +66,10 @@ export interface MatrixWorld {
   tokenOf(caller: Caller): string | undefined;
   /** The user id of each signed-in caller, as the live tree writes it. */
   uidOf(caller: Caller): string;
-  /** A trip of the cast's passenger, addressed to the cast's driver, in `state`. */
+  /**
+   * A trip of the cast's passenger, addressed to the cast's driver, in `state`. A request of his
+   * that an earlier row left waiting is withdrawn first: he holds one pending at a time.
+   */
   tripIn(state: MatrixState): Promise<number>;
   /** Everything a refused request must leave as it was. */
   snapshot(): Promise<unknown>;

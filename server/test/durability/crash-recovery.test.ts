@@ -4,12 +4,14 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
+import type { Database } from '../../src/db/database.js';
+import { TRIP_REQUEST_LIMITS } from '../../src/rate-limit/rate-limits.js';
 import { REALTIME_FILE } from '../../src/realtime/register-realtime.js';
 import { startServerProcess } from '../helpers/processes.js';
 import type { RunningServer } from '../helpers/processes.js';
 import { createTestDatabase } from '../helpers/test-database.js';
 import { DESTINO, SALIDA } from '../helpers/trip-steps.js';
-import { processEnv, rtdbAddress, send, signInParties } from './server-process.js';
+import { processEnv, rtdbAddress, send, signInParty } from './server-process.js';
 import type { HttpAnswer, Party } from './server-process.js';
 
 const CRASHES = 10;
@@ -28,8 +30,41 @@ interface Ledger {
   acknowledged: number;
 }
 
+interface Passenger {
+  readonly party: Party;
+  /** Requests made so far, all within one window of the limit: the test lasts far less. */
+  asked: number;
+}
+
+/**
+ * The passengers of the lanes' trips. One holds a single pending request and makes a limited
+ * number of them, so each trip takes a passenger with nothing pending who is still within his
+ * limit, and hands him back once the trip is over. A passenger whose trip a crash cut short is
+ * not taken again: a request of his may still wait. New ones are signed in as they are needed.
+ */
+class Passengers {
+  private readonly free: Passenger[] = [];
+
+  constructor(private readonly db: Database) {}
+
+  /** A passenger about to ask for a trip, signed in through `server` when none is free. */
+  async take(server: RunningServer): Promise<Passenger> {
+    const passenger = this.free.pop() ?? {
+      party: await signInParty(this.db, server, 'pasajero'),
+      asked: 0,
+    };
+    passenger.asked += 1;
+    return passenger;
+  }
+
+  /** After his trip is over: free to ask again while his requests are within the limit. */
+  giveBack(passenger: Passenger): void {
+    if (passenger.asked < TRIP_REQUEST_LIMITS.passenger.limit) this.free.push(passenger);
+  }
+}
+
 interface Parties {
-  readonly pasajero: Party;
+  readonly pasajeros: Passengers;
   readonly taxista: Party;
 }
 
@@ -67,7 +102,7 @@ function ok(answer: HttpAnswer, status = 200): boolean {
  * A refused step is a failure.
  */
 async function tripLane(server: RunningServer, parties: Parties, ledger: Ledger, killer: Killer) {
-  const { pasajero, taxista } = parties;
+  const { pasajeros, taxista } = parties;
   const api = async (path: string, party: Party, body?: unknown, status = 200) => {
     const answer = await send(`${server.url}/api/${path}`, 'POST', body, party.token);
     if (!ok(answer, status)) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
@@ -78,6 +113,8 @@ async function tripLane(server: RunningServer, parties: Parties, ledger: Ledger,
     if (!ok(answer)) throw new Error(`live write refused: ${JSON.stringify(answer)}`);
   };
   for (let round = 0; ; round += 1) {
+    const passenger = await pasajeros.take(server);
+    const pasajero = passenger.party;
     const body = { salida: SALIDA, destino: DESTINO, id_taxista: String(taxista.id) };
     const created = await api('pasajero/crear-viaje', pasajero, body, 201);
     const id = (created.body as { data: { id: number } }).data.id;
@@ -99,6 +136,7 @@ async function tripLane(server: RunningServer, parties: Parties, ledger: Ledger,
       await api(`pasajero/cancelar-viaje/${id}`, pasajero);
       step('cancelado');
     }
+    pasajeros.giveBack(passenger);
   }
 }
 
@@ -219,7 +257,10 @@ describe('crashes under load', () => {
     const ledger: Ledger = { trips: new Map(), taxiTimestamp: 0, acknowledged: 0 };
 
     let server = await startServerProcess(env);
-    const parties = await signInParties(database.db, server);
+    const parties: Parties = {
+      pasajeros: new Passengers(database.db),
+      taxista: await signInParty(database.db, server, 'taxista'),
+    };
     for (let crash = 0; crash < CRASHES; crash += 1) {
       // A random moment: after 1 to 40 more acknowledgements.
       await runUntilKilled(server, parties, ledger, randomInt(1, 41));

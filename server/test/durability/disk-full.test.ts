@@ -12,7 +12,7 @@ import { STORAGE_FULL_MESSAGE } from '../../src/http/error-handler.js';
 import { REALTIME_FILE } from '../../src/realtime/register-realtime.js';
 import { startServerProcess } from '../helpers/processes.js';
 import { DESTINO, SALIDA } from '../helpers/trip-steps.js';
-import { processEnv, rtdbAddress, send, signInParties } from './server-process.js';
+import { processEnv, rtdbAddress, send, signInParty } from './server-process.js';
 import type { HttpAnswer } from './server-process.js';
 
 /** Room for the empty databases and their logs, small enough to fill in a moment. */
@@ -57,13 +57,16 @@ function fillDisk(file: string): void {
   }
 }
 
+/** The most writes `untilRefused` tries before it gives up. */
+const ATTEMPTS = 20;
+
 /**
  * Repeats `write` until it is refused. A write may still fit in space a file already holds;
  * every answer must be a success or the full-disk refusal, never anything else.
  */
 async function untilRefused(write: () => Promise<HttpAnswer>, ok: number) {
   const accepted: HttpAnswer[] = [];
-  for (let attempt = 0; attempt < 20; attempt += 1) {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const answer = await write();
     if (answer.status !== ok) return { refusal: answer, accepted };
     accepted.push(answer);
@@ -89,14 +92,24 @@ describe('a full disk', () => {
       cleanups.push(() => db.destroy());
       const server = await startServerProcess(processEnv(dataDir, `sqlite:${file}`));
       cleanups.push(() => server.stop());
-      const { pasajero, taxista } = await signInParties(db, server);
-      const createTrip = () =>
-        send(
+      const taxista = await signInParty(db, server, 'taxista');
+      // A passenger holds one pending request at a time: each request comes from another one,
+      // all signed in while there is room (the first, the attempts on the full disk, the last).
+      const pasajeros = [];
+      for (let n = 0; n < ATTEMPTS + 2; n += 1) {
+        pasajeros.push(await signInParty(db, server, 'pasajero'));
+      }
+      const waiting = [...pasajeros];
+      const createTrip = () => {
+        const pasajero = waiting.shift();
+        if (pasajero === undefined) throw new Error('no passenger left to ask for a trip');
+        return send(
           `${server.url}/api/pasajero/crear-viaje`,
           'POST',
           { salida: SALIDA, destino: DESTINO, id_taxista: String(taxista.id) },
           pasajero.token,
         );
+      };
       let timestamp = 1_740_830_400_000;
       const taxiAddress = rtdbAddress(server, `taxis/${taxista.id}`, taxista.token);
       const taxi = () => ({ latitude: 16.867, longitude: -92.094, timestamp, disponible: true });
@@ -134,12 +147,12 @@ describe('a full disk', () => {
       expect(realtime.refusal.status).toBe(503);
       expect(realtime.refusal.body).toEqual({ error: expect.stringMatching(/space/) });
       timestamp -= 1;
-      // Reads go on, and show exactly what was acknowledged.
+      // Reads go on, and show exactly what was acknowledged: the driver's list has every request.
       const listed = await send(
-        `${server.url}/api/pasajero/mis-viajes`,
+        `${server.url}/api/taxista/mis-viajes`,
         'GET',
         undefined,
-        pasajero.token,
+        taxista.token,
       );
       expect(listed.status).toBe(200);
       const listedIds = (listed.body as { data: { id: number }[] }).data.map((trip) => trip.id);
@@ -157,7 +170,11 @@ describe('a full disk', () => {
       const rows = await db
         .selectFrom('trips')
         .select('id')
-        .where('pasajero_id', '=', pasajero.id)
+        .where(
+          'pasajero_id',
+          'in',
+          pasajeros.map((pasajero) => pasajero.id),
+        )
         .execute();
       expect(rows.map((row) => row.id).sort()).toEqual(tripIds(stored).sort());
       const integrity = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db);

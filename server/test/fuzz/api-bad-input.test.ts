@@ -73,6 +73,8 @@ function routes(fuzz: FuzzServer): ApiRoute[] {
       path: '/api/pasajero/crear-viaje',
       role: 'pasajero',
       body: { salida: SALIDA, destino: DESTINO, id_taxista: String(taxista.user.id) },
+      // Every well-formed request counts against the passenger's limit, a refused one too.
+      counted: true,
     },
     { method: 'GET', path: '/api/pasajero/mis-viajes', role: 'pasajero' },
     { method: 'POST', path: '/api/pasajero/cancelar-viaje/:id', role: 'pasajero' },

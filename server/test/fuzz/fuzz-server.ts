@@ -17,11 +17,16 @@ export interface FuzzServer {
   close(): Promise<void>;
 }
 
-const STATES = ['solicitado', 'aceptado', 'rechazado', 'cancelado', 'completado'] as const;
+// The request last: a passenger holds one pending request at a time, so a trip made after it
+// would have withdrawn it.
+const STATES = ['aceptado', 'rechazado', 'cancelado', 'completado', 'solicitado'] as const;
 
 export async function startFuzzServer(): Promise<FuzzServer> {
   // Long sessions: the clock moves on while the properties run.
-  const server = await startTestServer({ env: { RUVO_SESSION_DAYS: '365' } });
+  const server = await startTestServer({
+    // The cases come from three sessions, far faster than any phone writes.
+    env: { RUVO_SESSION_DAYS: '365', RUVO_REALTIME_WRITES_PER_SECOND: '1000000' },
+  });
   const cast = await newCast(server);
   const tripIds: number[] = [];
   for (const estado of STATES) tripIds.push((await tripInState(server, cast, estado)).id);

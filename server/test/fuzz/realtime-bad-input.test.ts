@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { postJson } from '../helpers/test-server.js';
-import { DESTINO, SALIDA, tripOf } from '../helpers/trip-steps.js';
+import { DESTINO, SALIDA, tripOf, withdrawPendingRequests } from '../helpers/trip-steps.js';
 import { checkRealtimeAnswer } from './answer-checks.js';
 import { fuzzRuns, fuzzTimeout } from './fuzz-settings.js';
 import { fuzzServerPerSuite } from './fuzz-server.js';
@@ -193,25 +193,29 @@ describe('the realtime server under hostile requests', () => {
           expect(JSON.parse(put?.body ?? '')).toEqual(asJson(taxi));
           expect(await read(taxiPath, token)).toEqual(asJson(taxi));
 
+          // A passenger other than the fixture trips' one, so that those keep their states; he
+          // ends the previous run's request before asking again, as one pending is all he may hold.
+          const pasajero = cast.otroPasajero;
+          await withdrawPendingRequests(server, pasajero);
           const trip = tripOf(
             await postJson(
               server,
               '/api/pasajero/crear-viaje',
               { salida: SALIDA, destino: DESTINO },
-              cast.pasajero.token,
+              pasajero.token,
             ),
             201,
           );
           // The passenger's mirror of the creation agrees with what the backend wrote.
           const mirror = {
-            id_pasajero: cast.pasajero.user.id,
+            id_pasajero: pasajero.user.id,
             salida: SALIDA,
             destino: DESTINO,
             estado: 'solicitado',
             timestamp: taxi.timestamp,
             activo: true,
           };
-          const target = `/rtdb/viajes/${trip.id}.json?auth=${encodeURIComponent(cast.pasajero.token)}`;
+          const target = `/rtdb/viajes/${trip.id}.json?auth=${encodeURIComponent(pasajero.token)}`;
           const mirrored = await rawRequest(server.baseUrl, {
             method: 'PATCH',
             target,
@@ -225,7 +229,7 @@ describe('the realtime server under hostile requests', () => {
             body: JSON.stringify({ id_taxista: idTaxista }),
           });
           expect(named?.status).toBe(403);
-          expect(await read(`viajes/${trip.id}`, cast.pasajero.token)).toMatchObject(
+          expect(await read(`viajes/${trip.id}`, pasajero.token)).toMatchObject(
             asJson(mirror) as object,
           );
         }),

@@ -18,7 +18,10 @@ export interface SinkMessage extends ReadMail {
 }
 
 export interface SmtpSink {
-  /** `smtp://127.0.0.1:<port>`, usable as SMTP_URL (with or without user:password@). */
+  /**
+   * `smtp://127.0.0.1:<port>?tls=off`, usable as SMTP_URL (with or without user:password@): the
+   * sink offers no STARTTLS, so the address must allow plain text.
+   */
   readonly url: string;
   readonly messages: readonly SinkMessage[];
   /** The first mail, received or still to come, that matches. */
@@ -70,7 +73,7 @@ export async function startSmtpSink(): Promise<SmtpSink> {
   const { port } = server.server.address() as AddressInfo;
 
   return {
-    url: `smtp://127.0.0.1:${port}`,
+    url: `smtp://127.0.0.1:${port}?tls=off`,
     messages,
     waitForMessage(predicate = () => true, timeoutMs = 30_000) {
       const found = messages.find(predicate);

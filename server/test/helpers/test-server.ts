@@ -5,6 +5,8 @@ import { loadConfig } from '../../src/config.js';
 import type { Config } from '../../src/config.js';
 import type { Database } from '../../src/db/database.js';
 import type { Mailer, MailMessage } from '../../src/mail/mailer.js';
+import { TRIP_LIMITS } from '../../src/rate-limit/rate-limits.js';
+import type { TripLimits } from '../../src/rate-limit/rate-limits.js';
 import type { HostedRealtime } from '../../src/realtime/hosted/hosted-realtime.js';
 import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
 import type { TripDirectory } from '../../src/realtime/trip-directory.js';
@@ -46,7 +48,19 @@ export interface TestServerOptions {
   env?: NodeJS.ProcessEnv;
   /** The hosted database's side, when `env` configures one. */
   hostedRealtime?: HostedRealtime;
+  /**
+   * The limits on trip requests and trip calls; `ROOMY_TRIP_LIMITS` by default, since fixtures
+   * call far faster than a phone under a clock that stands still. Tests of the limits pass
+   * `TRIP_LIMITS`, the ones the service applies.
+   */
+  tripLimits?: TripLimits;
 }
+
+/** Limits no fixture reaches, in the same windows as the service's own. */
+export const ROOMY_TRIP_LIMITS: TripLimits = {
+  requestsPerPassenger: { ...TRIP_LIMITS.requestsPerPassenger, limit: 1e6 },
+  callsPerSession: { ...TRIP_LIMITS.callsPerSession, limit: 1e6 },
+};
 
 export function testConfig(database: TestDatabase, env: NodeJS.ProcessEnv = {}): Config {
   return loadConfig({
@@ -79,6 +93,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     tripDirectory: options.tripDirectory,
     realtimeKeepAliveMs: options.realtimeKeepAliveMs,
     ...(options.hostedRealtime ? { hostedRealtime: options.hostedRealtime } : {}),
+    tripLimits: options.tripLimits ?? ROOMY_TRIP_LIMITS,
   });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

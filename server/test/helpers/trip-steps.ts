@@ -1,5 +1,6 @@
 import type { TripState } from '@ruvo/common/trip-states';
 
+import { toDbTime } from '../../src/db/time.js';
 import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
 import type { Tipo } from '../../src/users/roles.js';
 import type { User } from '../../src/users/user.js';
@@ -20,7 +21,8 @@ export interface TripCast {
   readonly otroTaxista: Actor;
 }
 
-async function signedIn(server: TestServer, tipo: Tipo): Promise<Actor> {
+/** A new account of `tipo`, signed in. */
+export async function signedIn(server: TestServer, tipo: Tipo): Promise<Actor> {
   const { user, password } = await newUser(server.db, server.clock.now, { tipo });
   return { user, token: await loginToken(server, user.email, password) };
 }
@@ -100,12 +102,39 @@ export async function requestTrip(
   );
 }
 
-/** Steps through the routes to a trip of the cast in `estado`. */
+/**
+ * Withdraws the passenger's requests still waiting for an answer, through the route his phone
+ * calls: a passenger holds one pending request at a time, so he ends it before asking again.
+ * Returns the ids withdrawn.
+ */
+export async function withdrawPendingRequests(
+  server: TestServer,
+  pasajero: Actor,
+): Promise<number[]> {
+  const pending = await server.db
+    .selectFrom('trips')
+    .select('id')
+    .where('pasajero_id', '=', pasajero.user.id)
+    .where('estado', '=', 'solicitado')
+    .where('tiempo_limite_aceptacion', '>', toDbTime(server.clock.now()))
+    .orderBy('id')
+    .execute();
+  for (const { id } of pending) {
+    tripOf(await postWithoutBody(server, `/api/pasajero/cancelar-viaje/${id}`, pasajero.token));
+  }
+  return pending.map(({ id }) => id);
+}
+
+/**
+ * Steps through the routes to a trip of the cast in `estado`. A request of the cast's passenger
+ * still pending from an earlier step is withdrawn first, as he would before asking again.
+ */
 export async function tripInState(
   server: TestServer,
   cast: TripCast,
   estado: TripState,
 ): Promise<TripData> {
+  await withdrawPendingRequests(server, cast.pasajero);
   const trip = await requestTrip(server, cast);
   const as = (actor: Actor, path: string) => postWithoutBody(server, path, actor.token);
   if (estado === 'rechazado')

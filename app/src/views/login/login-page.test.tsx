@@ -76,21 +76,27 @@ describe('LoginPage', () => {
     ]);
   });
 
-  it('shows the failure in an error dialog and keeps the typed texts', async () => {
-    const { user } = openLogin(() => jsonResponse(401, { message: 'Credenciales inválidas' }));
-    await fillIn(user, 'ana@example.com', VALID_PASSWORD);
+  it.each([
+    [401, 'Credenciales inválidas'],
+    [429, 'Demasiados intentos fallidos. Intenta de nuevo en 12 minutos.'],
+  ])(
+    'shows the %i answer in an error dialog and keeps the typed texts',
+    async (status, message) => {
+      const { user } = openLogin(() => jsonResponse(status, { success: false, message }));
+      await fillIn(user, 'ana@example.com', VALID_PASSWORD);
 
-    await submit(user);
+      await submit(user);
 
-    const dialog = await screen.findByRole('dialog', { name: 'Error de Inicio de Sesión' });
-    expect(within(dialog).getByText('Credenciales inválidas')).toBeTruthy();
-    await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
-    expect(screen.getByLabelText<HTMLInputElement>('Correo electrónico').value).toBe(
-      'ana@example.com',
-    );
-    expect(screen.getByLabelText<HTMLInputElement>('Contraseña').value).toBe(VALID_PASSWORD);
-    expect(screen.getByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
-  });
+      const dialog = await screen.findByRole('dialog', { name: 'Error de Inicio de Sesión' });
+      expect(within(dialog).getByText(message)).toBeTruthy();
+      await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+      expect(screen.getByLabelText<HTMLInputElement>('Correo electrónico').value).toBe(
+        'ana@example.com',
+      );
+      expect(screen.getByLabelText<HTMLInputElement>('Contraseña').value).toBe(VALID_PASSWORD);
+      expect(screen.getByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
+    },
+  );
 
   it('signs in, showing progress meanwhile, and replaces itself with the shell', async () => {
     let answer!: (response: HttpResponse) => void;
