@@ -12,6 +12,9 @@ import type { LiveTripRecord, TripDirectory } from './trip-directory.js';
 
 const BAD_TOKEN = 'Could not parse auth token';
 
+/** The trips one phone write may touch. */
+export const MAX_TRIPS_PER_WRITE = 8;
+
 function denied(): RealtimeError {
   return new RealtimeError(403, PERMISSION_DENIED);
 }
@@ -64,14 +67,16 @@ export class RealtimeAccess {
     const written = absoluteReplacements(write);
     // Phones write single children of the top-level nodes, never whole nodes.
     if (written.some(({ path }) => path.length < 2)) throw denied();
-    const trips = new Map<string, LiveTripRecord | null>();
+    const tripKeys = new Set<string>();
     for (const {
       path: [node, key],
     } of written) {
-      if (node === VIAJES && key !== undefined && !trips.has(key)) {
-        trips.set(key, await this.recordOf(node, key));
-      }
+      if (node === VIAJES && key !== undefined) tripKeys.add(key);
     }
+    // A phone changes one trip at a time; more would only cost a record look-up each.
+    if (tripKeys.size > MAX_TRIPS_PER_WRITE) throw denied();
+    const trips = new Map<string, LiveTripRecord | null>();
+    for (const key of tripKeys) trips.set(key, await this.recordOf(VIAJES, key));
     for (const [key, trip] of trips) {
       if (trip !== null && trip.taxistaId !== null && this.startsRide(viewer, trip, written, key)) {
         await this.trips.startRide(Number(key), trip.taxistaId);
