@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context.js';
+import { unauthorized } from '../http/api-error.js';
+import { allowEmptyJsonBody } from '../http/optional-json-body.js';
 import { parseBody, textField } from '../http/validation.js';
 import { UsersRepository } from '../users/users-repository.js';
 import { LoginService } from './login-service.js';
+import { bearerToken } from './session-tokens.js';
 
 const LoginBody = z.object({
   email: textField(
@@ -35,5 +38,16 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: AppContext): void
     const { email, password } = parseBody(LoginBody, request.body);
     const data = await service.login(email, password, request.ip);
     return { success: true, message: 'Inicio de sesión exitoso', data };
+  });
+
+  // Ends the caller's session only: the user's other phones stay signed in.
+  void app.register(async (scope) => {
+    allowEmptyJsonBody(scope);
+    scope.post('/api/logout', { preHandler: app.requireSession }, async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token === undefined) throw unauthorized();
+      await ctx.sessions.endSession(token);
+      return { success: true, message: 'Sesión cerrada' };
+    });
   });
 }

@@ -43,7 +43,7 @@ export class SessionService {
     const now = this.clock();
     const token = newSessionToken();
     const expiresAt = toDbTime(now + this.sessionDays * DAY_MS);
-    // Logout is local to the phone, so expired rows are only ever cleared here.
+    // Logout ends only live sessions, so expired rows are only ever cleared here.
     await sessions.deleteExpired(toDbTime(now));
     await sessions.insert({
       token_hash: sessionTokenHash(token),
@@ -77,6 +77,11 @@ export class SessionService {
     if (byHash.size === 0) return new Set();
     const live = await this.sessions.liveTokenHashes([...byHash.keys()], toDbTime(this.clock()));
     return new Set([...byHash].filter(([hash]) => live.has(hash)).map(([, token]) => token));
+  }
+
+  /** Ends the session of a token (a logout); its open streams close at the next check. */
+  async endSession(token: string): Promise<void> {
+    await this.sessions.deleteByHash(sessionTokenHash(token));
   }
 
   async endSessionsOf(userId: number): Promise<void> {

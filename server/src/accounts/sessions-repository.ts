@@ -84,6 +84,15 @@ export class SessionsRepository {
     return live;
   }
 
+  /** Ends the one session whose token hash is `tokenHash`; answers whether there was one. */
+  async deleteByHash(tokenHash: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
   /** Ends every session of the user; answers how many there were. */
   async deleteForUser(userId: number): Promise<number> {
     const result = await this.db

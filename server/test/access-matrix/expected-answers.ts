@@ -4,10 +4,11 @@ import type { Caller, MatrixState } from './matrix-world.js';
 /**
  * The expected status of every call, one line per operation (and per trip state where the
  * operation concerns a trip; "-" where it does not). The trip belongs to "pasajero" and is
- * addressed to "taxista"; "token-vencido" is an expired session of "pasajero". A phone's write
- * into the trip's node is taken only from a party, only over a node the backend wrote, and only
- * if it leaves the node showing the record: the one state a phone brings about is the driver's
- * start of an accepted ride, which the backend records first.
+ * addressed to "taxista"; "token-vencido" is an expired session of "pasajero"; "cerrar-sesion"
+ * ends a spare session of its caller, not the one the other rows use. A phone's write into the
+ * trip's node is taken only from a party, only over a node the backend wrote, and only if it
+ * leaves the node showing the record: the one state a phone brings about is the driver's start
+ * of an accepted ride, which the backend records first.
  */
 const TABLE = `
 operación                 estado       sin-token token-malo token-vencido pasajero otro-pasajero taxista otro-taxista
@@ -29,6 +30,7 @@ ver-usuario               -            401 401 401 200 200 200 200
 ver-usuario-inexistente   -            401 401 401 404 404 404 404
 perfil-hacerse-taxista    -            401 401 401 422 422 422 422
 token-realtime            -            401 401 401 409 409 409 409
+cerrar-sesion             -            401 401 401 200 200 200 200
 
 aceptar                   solicitado   401 401 401 403 403 200 403
 aceptar                   aceptado     401 401 401 403 403 409 403

@@ -64,6 +64,11 @@ export interface MatrixWorld {
   readonly cast: TripCast;
   /** The token of each caller; undefined for the one without. */
   tokenOf(caller: Caller): string | undefined;
+  /**
+   * For a signed-in caller, a second session of his that no other operation uses, for the one
+   * that ends it; for the others, their token as `tokenOf` gives it.
+   */
+  spareTokenOf(caller: Caller): string | undefined;
   /** The user id of each signed-in caller, as the live tree writes it. */
   uidOf(caller: Caller): string;
   /**
@@ -81,7 +86,8 @@ async function signIn(server: TestServer, account: Awaited<ReturnType<typeof new
 
 /**
  * The server, the cast and an expired session of the trip's passenger: it started first, the
- * others shortly before it ran out, and the clock then moved past its end only.
+ * others (and a spare one of each caller) shortly before it ran out, and the clock then moved
+ * past its end only.
  */
 export async function createMatrixWorld(): Promise<MatrixWorld> {
   const server = await startTestServer();
@@ -102,6 +108,15 @@ export async function createMatrixWorld(): Promise<MatrixWorld> {
     otroPasajero: await actor(accounts.otroPasajero),
     taxista: await actor(accounts.taxista),
     otroTaxista: await actor(accounts.otroTaxista),
+  };
+  const spareTokens: Readonly<Record<Caller, string | undefined>> = {
+    'sin-token': undefined,
+    'token-malo': BAD_TOKEN,
+    'token-vencido': expiredToken,
+    pasajero: await signIn(server, accounts.pasajero),
+    'otro-pasajero': await signIn(server, accounts.otroPasajero),
+    taxista: await signIn(server, accounts.taxista),
+    'otro-taxista': await signIn(server, accounts.otroTaxista),
   };
   server.clock.advance(HOUR_MS);
 
@@ -130,6 +145,7 @@ export async function createMatrixWorld(): Promise<MatrixWorld> {
     server,
     cast,
     tokenOf: (caller) => tokens[caller],
+    spareTokenOf: (caller) => spareTokens[caller],
     uidOf: (caller) => String(signedIn[caller]?.user.id ?? ''),
     async tripIn(state) {
       const trip = await tripInState(server, cast, BACKEND_STATE[state]);

@@ -53,6 +53,8 @@ interface ApiCall {
   readonly body?: BodyOf;
   readonly perTrip?: boolean;
   readonly protocol?: Protocol;
+  /** The token to send; the caller's own by default. */
+  readonly token?: (context: CallContext) => string | undefined;
 }
 
 /** A backend call to `route` ("METHOD /path/:id") with the caller's token as Bearer. */
@@ -64,7 +66,7 @@ function api(route: string, call: ApiCall = {}): Operation {
     perTrip: call.perTrip ?? false,
     route,
     async send(context) {
-      const token = context.world.tokenOf(context.caller);
+      const token = call.token ? call.token(context) : context.world.tokenOf(context.caller);
       const path = pattern.replace(':id', id === undefined ? '' : String(id(context)));
       const response = await fetch(`${context.world.server.baseUrl}${path}${query}`, {
         method,
@@ -203,6 +205,9 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
   'ver-usuario-inexistente': api('GET /api/usuario/:id', { id: () => 999_999 }),
   'perfil-hacerse-taxista': api('PUT /api/usuario/perfil', { body: () => ({ tipo: 'taxista' }) }),
   'token-realtime': api('POST /api/realtime/token'),
+  'cerrar-sesion': api('POST /api/logout', {
+    token: ({ world, caller }) => world.spareTokenOf(caller),
+  }),
 
   // The trip's state machine on the backend.
   aceptar: tripApi('POST /api/taxista/aceptar-viaje/:id', () => ({ tarifa: 50 })),

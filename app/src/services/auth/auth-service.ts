@@ -14,7 +14,8 @@ import {
 } from '../backend/response-body';
 import type { ServiceResult } from '../backend/service-result';
 import { connectionErrorMessage } from '../backend/texts';
-import { getCurrentUser, getToken, isLoggedIn, logout, storeSession } from './session-store';
+import { logout } from './logout';
+import { clearSession, getCurrentUser, getToken, isLoggedIn, storeSession } from './session-store';
 
 export type LoginResult = ServiceResult & { user?: UserModel; token?: string };
 
@@ -103,4 +104,6 @@ export const AuthService = {
   getCurrentUser,
   isLoggedIn,
   logout,
+  /** For a session the backend has already refused: nothing left to end there. */
+  clearSession,
 } as const;

@@ -65,14 +65,14 @@ describe('session store', () => {
     expect(await AuthService.getToken()).toBe(' tok ');
   });
 
-  it('logout clears in order and keeps "tipo" and the saved destination', async () => {
+  it('clearSession clears in order and keeps "tipo" and the saved destination', async () => {
     fakes.preferences.values.set('user_data', userJson);
     fakes.preferences.values.set('is_logged_in', true);
     fakes.preferences.values.set('tipo', 'taxista');
     fakes.preferences.values.set('ultimo_destino', 'Centro');
     fakes.secureStore.values.set('token', 'tok');
 
-    await AuthService.logout();
+    await AuthService.clearSession();
 
     expect(fakes.journal).toEqual([
       'remove preferences user_data',

@@ -47,8 +47,11 @@ export async function storeSession(
   await preferences.setBool(SESSION_KEYS.isLoggedIn, true);
 }
 
-/** Clears the session in order; "tipo" and the saved destination are kept. */
-export async function logout(): Promise<void> {
+/**
+ * Clears the session on the phone only, in order; "tipo" and the saved destination are kept.
+ * A sign-out goes through `logout`, which also ends the session on the backend.
+ */
+export async function clearSession(): Promise<void> {
   const { preferences, secureStore } = platform();
   await preferences.remove(SESSION_KEYS.userData);
   await secureStore.remove(SESSION_KEYS.token);

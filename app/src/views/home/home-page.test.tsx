@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { ROL_TAXISTA_ID } from '../../models/user-model';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
+import { jsonResponse, RecordingHttp } from '../../test/recording-http';
 import { renderApp, topScreen } from '../../test/render-app';
 import { seedSession, storedSession, usuario } from '../../test/session-fixtures';
 import { HomePage } from './home-page';
@@ -77,6 +78,8 @@ describe('HomePage', () => {
 
   it('signs out from the logout icon and shows the login screen without a dialog', async () => {
     const user = userEvent.setup();
+    const http = new RecordingHttp(() => jsonResponse(200, { success: true }));
+    fake = installFakePlatform({ http });
     seedSession(fake);
     renderApp(<HomePage />);
     await screen.findByText('RUVO');
@@ -87,5 +90,9 @@ describe('HomePage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByText('RUVO')).toBeNull();
     expect(storedSession(fake)).toEqual({ userData: null, isLoggedIn: false, token: null });
+    const logouts = http.requests.filter(({ url }) => new URL(url).pathname === '/api/logout');
+    expect(logouts.map(({ method, headers }) => [method, headers['Authorization']])).toEqual([
+      ['POST', 'Bearer token-de-prueba'],
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryPreferences } from '../../test/platform/memory-preferences';
 import { installFakePlatform } from '../../test/fake-platform';
+import { jsonResponse, RecordingHttp } from '../../test/recording-http';
 import { probeScreen, renderApp, tapOutsideDialog } from '../../test/render-app';
 import { seedSession, storedSession, usuario } from '../../test/session-fixtures';
 import type { ServiceResult } from '../../services/backend/service-result';
@@ -105,7 +106,8 @@ describe('SessionService.handleServiceResult', () => {
 
   it('signs out on "Cerrar Sesión" and leaves the login screen as the only one', async () => {
     const user = userEvent.setup();
-    const fake = installFakePlatform();
+    const http = new RecordingHttp(() => jsonResponse(200, { success: true }));
+    const fake = installFakePlatform({ http });
     seedSession(fake);
     const handle = openTwoScreens();
     const answer = askFrom(handle, { success: false, message: 'Sesión expirada' });
@@ -117,6 +119,8 @@ describe('SessionService.handleServiceResult', () => {
     expect(await screen.findByRole('button', { name: 'Iniciar Sesión' })).toBeTruthy();
     expect(screen.queryByText('inicio')).toBeNull();
     expect(screen.queryByText('viajes')).toBeNull();
+    // The backend refused the session already: it is not asked to end it.
+    expect(http.requests).toEqual([]);
   });
 
   it('still signs out, without navigating, when the screen closes before sign-out ends', async () => {

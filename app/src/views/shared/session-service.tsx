@@ -24,7 +24,8 @@ async function handleSessionExpired(screen: ScreenHandle): Promise<boolean> {
     { dismissible: false },
   );
   if (signOut !== true) return false;
-  await AuthService.logout();
+  // The backend has refused the session already: there is nothing to end there.
+  await AuthService.clearSession();
   if (screen.isOpen()) screen.navigator.clearAndPush(<LoginPage />);
   return true;
 }
