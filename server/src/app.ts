@@ -24,7 +24,11 @@ import { sendFrameworkFailure } from './http/framework-errors.js';
 import { loggerOptions } from './http/logging.js';
 import type { LogSink } from './http/logging.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
-import { limitUnfinishedBodies, slowClientOptions } from './http/slow-clients.js';
+import {
+  limitUnfinishedBodies,
+  limitUnfinishedHeads,
+  slowClientOptions,
+} from './http/slow-clients.js';
 import { DEFAULT_APP_DIST_DIR, registerStaticSite } from './http/static-site.js';
 import type { Mailer } from './mail/mailer.js';
 import { registerPasswordResetRoutes } from './password-reset/password-reset-routes.js';
@@ -109,6 +113,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     ...slowClientOptions(config.limits),
   });
   limitUnfinishedBodies(app);
+  limitUnfinishedHeads(app.server);
   // JSON only: any other body is refused with 415 instead of reaching a route as text.
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);

@@ -2,7 +2,10 @@ import net from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { UNFINISHED_BODIES_PER_ADDRESS } from '../src/http/slow-clients.js';
+import {
+  UNFINISHED_BODIES_PER_ADDRESS,
+  UNFINISHED_HEADS_PER_ADDRESS,
+} from '../src/http/slow-clients.js';
 import {
   HEALTH_BUDGET_MS,
   medianHealthMs,
@@ -101,6 +104,24 @@ describe('slow clients', () => {
     expect(statuses.filter((status) => status === 429)).toHaveLength(
       100 - UNFINISHED_BODIES_PER_ADDRESS,
     );
+    expect(Math.max(...hangups.map(({ afterMs }) => afterMs))).toBeLessThan(CLOSED_WITHIN_MS);
+  });
+
+  it('drops at once the connections of one address beyond its unfinished heads, the rest in time', async () => {
+    const extra = 20;
+    const attack = Array.from({ length: UNFINISHED_HEADS_PER_ADDRESS + extra }, () =>
+      slowClient(port, 'GET /api/health HTTP/1.1\r\n', 'Host: ruvo\r\n', 5_000),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const healthMs = await medianHealthMs(server.baseUrl);
+    expect(await signInAndDriverWrite(server)).toEqual([200, 200]);
+    const hangups = await Promise.all(attack);
+
+    expect(healthMs).toBeLessThan(HEALTH_BUDGET_MS);
+    const dropped = hangups.filter(({ status, afterMs }) => status === 0 && afterMs < 500);
+    expect(dropped).toHaveLength(extra);
+    const timedOut = hangups.filter(({ status }) => status === 408);
+    expect(timedOut).toHaveLength(UNFINISHED_HEADS_PER_ADDRESS);
     expect(Math.max(...hangups.map(({ afterMs }) => afterMs))).toBeLessThan(CLOSED_WITHIN_MS);
   });
 

@@ -114,7 +114,7 @@ describe('who may change a trip, and when', () => {
     async (path, caller, state, status, route) => {
       const trip = await tripInState(server, cast, state);
       const before = await storedTrip(server, trip.id);
-      const writes = writer.writes.length;
+      const writes = writer.writesOf(trip.id).length;
 
       const answer = await postJson(server, `${path}${trip.id}`, route.body, tokenOf(caller));
 
@@ -126,7 +126,7 @@ describe('who may change a trip, and when', () => {
       }
       expect(answer.body).toEqual({ success: false, message: expect.stringMatching(/\S/) });
       expect(await storedTrip(server, trip.id)).toEqual(before);
-      expect(writer.writes).toHaveLength(writes);
+      expect(writer.writesOf(trip.id)).toHaveLength(writes);
     },
   );
 

@@ -95,7 +95,7 @@ describe('trip rules', () => {
       [null, null],
     ])('accepts the fare %j and stores %j', async (tarifa, stored) => {
       const trip = await requestTrip(server, cast);
-      const writes = writer.writes.length;
+      const writes = writer.writesOf(trip.id).length;
 
       const answer = await postJson(
         server,
@@ -105,7 +105,7 @@ describe('trip rules', () => {
       );
 
       expect(tripOf(answer).tarifa).toBe(stored);
-      expect(writer.writes.slice(writes)).toEqual([
+      expect(writer.writesOf(trip.id).slice(writes)).toEqual([
         {
           path: `viajes/${trip.id}`,
           values: expect.objectContaining({ estado: 'aceptado', tarifa: stored }),
@@ -117,7 +117,7 @@ describe('trip rules', () => {
       'refuses the fare %j with 422 and changes nothing',
       async (tarifa) => {
         const trip = await requestTrip(server, cast);
-        const writes = writer.writes.length;
+        const writes = writer.writesOf(trip.id).length;
 
         const answer = await postJson(
           server,
@@ -132,7 +132,7 @@ describe('trip rules', () => {
           errors: { tarifa: ['La tarifa debe ser un número entre 35.00 y 60.00'] },
         });
         expect((await storedTrip(server, trip.id)).estado).toBe('solicitado');
-        expect(writer.writes).toHaveLength(writes);
+        expect(writer.writesOf(trip.id)).toHaveLength(writes);
       },
     );
 

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 
@@ -17,6 +18,12 @@ const IDLE_SOCKET_MS = 90_000;
 
 /** Requests from one client address whose bodies may be arriving at the same time. */
 export const UNFINISHED_BODIES_PER_ADDRESS = 32;
+
+/**
+ * Connections from one peer address that have not yet sent a whole request head. Above a burst of
+ * page loads and streams, below what would let one peer hold the descriptors for the timeout.
+ */
+export const UNFINISHED_HEADS_PER_ADDRESS = 128;
 
 const TOO_MANY_UNFINISHED =
   'Demasiadas solicitudes sin terminar desde esta dirección; intenta de nuevo en un momento';
@@ -64,4 +71,29 @@ export function limitUnfinishedBodies(app: FastifyInstance): void {
     request.raw.once('end', release);
     reply.raw.once('close', release);
   });
+}
+
+/**
+ * A connection counts from its opening until the server has read a whole request head from it
+ * (or it closes); one peer address may hold only so many at once, the rest are dropped unanswered.
+ * The peer is the connection's own address: behind a proxy, the proxy's, whose heads arrive whole.
+ */
+export function limitUnfinishedHeads(server: Server): void {
+  const unfinished = new KeyCounts();
+  const releases = new WeakMap<Socket, () => void>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (unfinished.reached(address, UNFINISHED_HEADS_PER_ADDRESS)) {
+      socket.destroy();
+      return;
+    }
+    unfinished.add(address, 1);
+    const release = () => {
+      if (!releases.delete(socket)) return;
+      unfinished.add(address, -1);
+    };
+    releases.set(socket, release);
+    socket.once('close', release);
+  });
+  server.on('request', (request: { socket: Socket }) => releases.get(request.socket)?.());
 }

@@ -43,12 +43,15 @@ export interface RealtimeWrite {
 
 export interface RecordingWriter extends RealtimeWriter {
   readonly writes: RealtimeWrite[];
+  /** The writes into one trip's node: housekeeping of other trips may land at any moment. */
+  writesOf(tripId: number): RealtimeWrite[];
 }
 
 export function recordingWriter(): RecordingWriter {
   const writes: RealtimeWrite[] = [];
   return {
     writes,
+    writesOf: (tripId) => writes.filter(({ path }) => path === `viajes/${tripId}`),
     update(path, values) {
       writes.push({ path, values });
       return Promise.resolve();
