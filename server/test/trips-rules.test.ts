@@ -6,6 +6,7 @@ import { getJson, postJson, request, startTestServer } from './helpers/test-serv
 import type { TestServer } from './helpers/test-server.js';
 import {
   DESTINO,
+  expireRequests,
   newCast,
   postWithoutBody,
   recordingWriter,
@@ -70,20 +71,25 @@ describe('trip rules', () => {
 
       expect(answer.status).toBe(409);
       expect(answer.body).toEqual({ success: false, message });
-      expect((await storedTrip(server, trip.id)).estado).toBe('solicitado');
+      // Refused, and left to the backend's own expiry, which may already have run.
+      expect(['solicitado', 'expirado']).toContain((await storedTrip(server, trip.id)).estado);
+      await server.app.requestExpiry.run();
+      const late = await postWithoutBody(server, `${path}${trip.id}`, cast.taxista.token);
+      expect(late.body).toEqual({ success: false, message });
     });
 
-    it('still lets the passenger cancel an expired request', async () => {
+    it('lets the passenger cancel a request until it has expired, and not after', async () => {
+      const cancel = (id: number) =>
+        postWithoutBody(server, `/api/pasajero/cancelar-viaje/${id}`, cast.pasajero.token);
       const trip = await requestTrip(server, cast);
-      server.clock.advance(server.config.acceptMinutes * MINUTE_MS);
+      server.clock.advance(server.config.acceptMinutes * MINUTE_MS - 1);
+      expect(tripOf(await cancel(trip.id)).estado).toBe('cancelado');
 
-      const answer = await postWithoutBody(
-        server,
-        `/api/pasajero/cancelar-viaje/${trip.id}`,
-        cast.pasajero.token,
-      );
-
-      expect(tripOf(answer).estado).toBe('cancelado');
+      const late = await requestTrip(server, cast);
+      await expireRequests(server);
+      const answer = await cancel(late.id);
+      expect(answer.status).toBe(409);
+      expect((await storedTrip(server, late.id)).estado).toBe('expirado');
     });
   });
 
