@@ -1,9 +1,8 @@
 import { emptyNode } from '@ruvo/common/json-tree';
 
+import { TRIPS_NODE } from '../realtime/live-trips.js';
 import type { LiveTripRecord } from '../realtime/trip-directory.js';
 import type { TripRow } from './trip-row.js';
-
-export const TRIPS_NODE = 'viajes';
 
 export function liveTripPath(tripId: number): string {
   return `${TRIPS_NODE}/${tripId}`;

@@ -4,6 +4,7 @@ import type { TreeNode } from '@ruvo/common/json-tree';
 
 import type { Clock } from '../clock.js';
 import { toDbTime } from '../db/time.js';
+import { tripIdOf } from '../realtime/access-rules.js';
 import type { LiveTrips } from '../realtime/live-trips.js';
 import { agreesWithRecord } from '../realtime/trip-directory.js';
 import { liveTripRecord } from './live-trip-node.js';
@@ -46,7 +47,8 @@ export async function reconcileLiveTrips(deps: ReconciliationDeps): Promise<Reco
   const snapshot = deps.liveTrips === undefined ? {} : await deps.liveTrips.snapshot();
   const nodes = new Map<number, TreeNode>();
   for (const [key, node] of Object.entries(snapshot)) {
-    if (isTreeNode(node) && /^[1-9]\d{0,14}$/.test(key)) nodes.set(Number(key), node);
+    const id = tripIdOf(key);
+    if (isTreeNode(node) && id !== null) nodes.set(id, node);
   }
   const since = toDbTime(deps.clock() - NAMING_WINDOW_MS);
   const records = new Map((await deps.trips.findUnsettled(since)).map((trip) => [trip.id, trip]));
