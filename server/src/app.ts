@@ -41,6 +41,8 @@ import { registerHostedRealtime } from './realtime/hosted/register-hosted-realti
 import type { RealtimeWriter } from './realtime/realtime-writer.js';
 import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
 import type { TripDirectory } from './realtime/trip-directory.js';
+import { registerTaxiPresence } from './taxis/register-taxi-presence.js';
+import { TaxiPresence } from './taxis/taxi-presence.js';
 import { registerLiveTripArchive } from './trips/register-live-trip-archive.js';
 import { registerTrips } from './trips/register-trips.js';
 import type { Trips } from './trips/register-trips.js';
@@ -90,6 +92,7 @@ function mountLocalRealtime(
   ctx: AppContext,
   deps: AppDeps,
   trips: Trips,
+  presence: TaxiPresence,
 ): RealtimeWriter {
   const realtime = registerRealtime(app, ctx, {
     tripDirectory: deps.tripDirectory ?? trips.directory,
@@ -97,6 +100,7 @@ function mountLocalRealtime(
     keepAliveMs: deps.realtimeKeepAliveMs,
   });
   registerLiveTripArchive(app, ctx, realtime.liveTrips);
+  registerTaxiPresence(app, ctx, presence, realtime, realtime.writer);
   app.addHook('onClose', () => realtime.close());
   trips.connect(deps.realtimeWriter ?? realtime.writer, realtime.liveTrips);
   return realtime.writer;
@@ -147,11 +151,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     config.hostedDatabase === undefined
       ? undefined
       : (deps.hostedRealtime ?? connectHostedRealtime(config.hostedDatabase));
-  const trips = registerTrips(app, ctx, maps, deps.tripLimits ?? TRIP_LIMITS);
+  const presence = new TaxiPresence(clock);
+  // Only the local server sees the phones' writes to the taxis.
+  const seenTaxis = hosted === undefined ? presence : undefined;
+  const trips = registerTrips(app, ctx, maps, deps.tripLimits ?? TRIP_LIMITS, seenTaxis);
   // The hosted database replaces the local server under /rtdb.
   const hostedWriter = registerHostedRealtime(app, hosted);
   if (hostedWriter !== undefined) trips.connect(deps.realtimeWriter ?? hostedWriter);
-  const writer = hostedWriter ?? mountLocalRealtime(app, ctx, deps, trips);
+  const writer = hostedWriter ?? mountLocalRealtime(app, ctx, deps, trips, presence);
   app.decorate('realtimeWriter', writer);
 
   const site = registerStaticSite(app, deps.appDistDir ?? DEFAULT_APP_DIST_DIR);

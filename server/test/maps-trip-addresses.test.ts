@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rtdb } from './helpers/realtime-client.js';
 import { getJson, postJson, startTestServer } from './helpers/test-server.js';
 import type { TestServer } from './helpers/test-server.js';
-import { newCast, storedTrip, tripOf } from './helpers/trip-steps.js';
-import type { TripCast } from './helpers/trip-steps.js';
+import { newCast, publishPosition, storedTrip, tripOf } from './helpers/trip-steps.js';
+import type { Actor, TripCast } from './helpers/trip-steps.js';
 
 const PARQUE = { lat: 16.90645, lon: -92.09372 };
 const HOSPITAL = { lat: 16.8999, lon: -92.095 };
@@ -26,11 +26,12 @@ describe('addresses of a new trip', () => {
     await server.close();
   });
 
-  async function create(salida: object, destino: object, taxista?: number) {
+  async function create(salida: object, destino: object, taxista?: Actor) {
+    if (taxista !== undefined) await publishPosition(server, taxista);
     const body = {
       salida,
       destino,
-      ...(taxista === undefined ? {} : { id_taxista: String(taxista) }),
+      ...(taxista === undefined ? {} : { id_taxista: String(taxista.user.id) }),
     };
     return tripOf(
       await postJson(server, '/api/pasajero/crear-viaje', body, cast.pasajero.token),
@@ -41,7 +42,7 @@ describe('addresses of a new trip', () => {
     (await rtdb(server.baseUrl, 'GET', `viajes/${id}`, cast.pasajero.token)).body;
 
   it('are in the answer, the record and the node as soon as the trip is created, and stay there', async () => {
-    const trip = await create(PARQUE, HOSPITAL, cast.taxista.user.id);
+    const trip = await create(PARQUE, HOSPITAL, cast.taxista);
     const addresses = { direccion_origen: PARQUE_ADDRESS, direccion_destino: HOSPITAL_ADDRESS };
 
     expect(trip).toMatchObject(addresses);

@@ -173,7 +173,8 @@ describe('one truth for a trip', () => {
       await tripInState(server, cast, 'cancelado');
       const riding = await tripInState(server, cast, 'aceptado');
       server.clock.advance(1000);
-      const waiting = await requestTrip(server, cast);
+      // Its driver serves one trip at a time: the new request is for any driver.
+      const waiting = await requestTrip(server, cast, { open: true });
 
       expect(await active('pasajero', cast.pasajero.token)).toMatchObject({ id: riding.id });
       expect(await active('taxista', cast.taxista.token)).toMatchObject({ id: riding.id });

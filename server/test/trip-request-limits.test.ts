@@ -9,8 +9,10 @@ import { getJson, loginToken, postJson, startTestServer } from './helpers/test-s
 import type { TestServer } from './helpers/test-server.js';
 import {
   DESTINO,
+  keepOnline,
   newCast,
   postWithoutBody,
+  publishPosition,
   SALIDA,
   tripOf,
   requestTrip,
@@ -28,18 +30,21 @@ describe('trip requests: one pending per passenger, and rate limits', () => {
     // The limits the service applies, not the test server's roomy default.
     server = await startTestServer({ tripLimits: TRIP_LIMITS });
     cast = await newCast(server);
+    await publishPosition(server, cast.taxista);
   });
   afterEach(async () => {
     await server.close();
   });
 
-  const create = (token = cast.pasajero.token) =>
-    postJson(
+  const create = async (token = cast.pasajero.token) => {
+    await keepOnline(server, cast.taxista);
+    return postJson(
       server,
       '/api/pasajero/crear-viaje',
       { salida: SALIDA, destino: DESTINO, id_taxista: String(cast.taxista.user.id) },
       token,
     );
+  };
   const board = async () =>
     tripOf(await getJson(server, '/api/taxista/viajes-disponibles', cast.taxista.token)) as unknown;
   const countTrips = async () =>

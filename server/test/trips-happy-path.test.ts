@@ -8,6 +8,7 @@ import {
   DESTINO,
   newCast,
   postWithoutBody,
+  publishPosition,
   recordingWriter,
   requestTrip,
   SALIDA,
@@ -42,6 +43,7 @@ describe('a trip from request to rating', () => {
 
   it('is requested, offered, accepted with a fare, completed and rated', async () => {
     const { pasajero, taxista } = cast;
+    await publishPosition(server, taxista);
     const created = await postJson(
       server,
       '/api/pasajero/crear-viaje',
@@ -187,6 +189,10 @@ describe('a trip from request to rating', () => {
     const first = await requestTrip(server, cast);
     tripOf(
       await postWithoutBody(server, `/api/taxista/aceptar-viaje/${first.id}`, cast.taxista.token),
+    );
+    // He serves one trip at a time: the third request reaches him once the first is over.
+    tripOf(
+      await postWithoutBody(server, `/api/taxista/completar-viaje/${first.id}`, cast.taxista.token),
     );
     server.clock.advance(1000);
     const second = await requestTrip(server, cast, { open: true });

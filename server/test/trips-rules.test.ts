@@ -15,7 +15,7 @@ import {
   storedTrip,
   tripInState,
   tripOf,
-  withdrawPendingRequests,
+  readyForNextRequest,
 } from './helpers/trip-steps.js';
 import type { RecordingWriter, TripCast } from './helpers/trip-steps.js';
 
@@ -34,10 +34,10 @@ describe('trip rules', () => {
   afterAll(async () => {
     await server.close();
   });
-  // The tests share the passenger, who holds one pending request at a time: what an earlier test
-  // left waiting, he withdraws before the next one asks again.
+  // The tests share the passenger, who holds one pending request at a time, and the driver, who
+  // serves one trip at a time: what an earlier test left open ends before the next one asks.
   beforeEach(async () => {
-    await withdrawPendingRequests(server, cast.pasajero);
+    await readyForNextRequest(server, cast);
   });
 
   const offeredIds = async () => {

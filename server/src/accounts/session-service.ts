@@ -79,6 +79,12 @@ export class SessionService {
     return new Set([...byHash].filter(([hash]) => live.has(hash)).map(([, token]) => token));
   }
 
+  /** Of the given users, those still signed in somewhere. */
+  usersSignedIn(userIds: readonly number[]): Promise<Set<number>> {
+    if (userIds.length === 0) return Promise.resolve(new Set());
+    return this.sessions.usersSignedIn(userIds, toDbTime(this.clock()));
+  }
+
   /** Ends the session of a token (a logout); its open streams close at the next check. */
   async endSession(token: string): Promise<void> {
     await this.sessions.deleteByHash(sessionTokenHash(token));

@@ -84,6 +84,22 @@ export class SessionsRepository {
     return live;
   }
 
+  /** Of the given users, those who hold at least one session that expires after `now`. */
+  async usersSignedIn(userIds: readonly number[], now: string): Promise<Set<number>> {
+    const signedIn = new Set<number>();
+    for (let start = 0; start < userIds.length; start += TOKENS_PER_QUERY) {
+      const rows = await this.db
+        .selectFrom('sessions')
+        .select('user_id')
+        .distinct()
+        .where('user_id', 'in', userIds.slice(start, start + TOKENS_PER_QUERY))
+        .where('expires_at', '>', now)
+        .execute();
+      for (const { user_id } of rows) signedIn.add(user_id);
+    }
+    return signedIn;
+  }
+
   /** Ends the one session whose token hash is `tokenHash`; answers whether there was one. */
   async deleteByHash(tokenHash: string): Promise<boolean> {
     const result = await this.db

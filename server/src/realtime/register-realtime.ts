@@ -1,3 +1,4 @@
+import type { Tree } from '@ruvo/common/json-tree';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context.js';
@@ -13,6 +14,7 @@ import { streamBudgetFor } from './stream-budget.js';
 import { StreamHub } from './stream-hub.js';
 import { TreeStorage } from './tree-storage.js';
 import { TreeWriter } from './tree-writer.js';
+import type { TreePath } from './tree-path.js';
 import type { TripDirectory } from './trip-directory.js';
 import { WriteRate } from './write-rate.js';
 
@@ -30,6 +32,8 @@ export interface Realtime {
   readonly writer: RealtimeWriter;
   /** The trips' nodes, for the backend's housekeeping. */
   readonly liveTrips: LiveTrips;
+  /** The value at a location as stored now. */
+  read(path: TreePath): Tree;
   /** Called after every stored write; returns the function that stops the calls. */
   onChange(listener: ChangeListener): () => void;
   /** Stops the checks and closes the storage; open streams are dropped before the server closes. */
@@ -61,6 +65,7 @@ export function registerRealtime(
   return {
     writer,
     liveTrips: localLiveTrips(tree, writer),
+    read: (path) => tree.read(path),
     onChange: (listener) => tree.onChange(listener),
     async close() {
       await guard.stop();

@@ -7,6 +7,7 @@ import type { TripLimits } from '../rate-limit/rate-limits.js';
 import type { LiveTrips } from '../realtime/live-trips.js';
 import type { RealtimeWriter } from '../realtime/realtime-writer.js';
 import type { TripDirectory } from '../realtime/trip-directory.js';
+import type { TaxiPresence } from '../taxis/taxi-presence.js';
 import { UsersRepository } from '../users/users-repository.js';
 import { reconcileLiveTrips } from './live-trip-reconciliation.js';
 import { LiveTripPublisher } from './live-trip-publisher.js';
@@ -20,7 +21,10 @@ import { TripsRepository } from './trips-repository.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Expires the requests past their deadline now (it also runs every second). */
+    /**
+     * Ends now the requests past their deadline and those waiting on a driver who left (it also
+     * runs every second).
+     */
     requestExpiry: RequestExpiry;
   }
 }
@@ -40,13 +44,15 @@ export interface Trips {
 
 /**
  * The trip API and the work that keeps records and live nodes one truth: every change shown as
- * it is stored, requests expired at their deadline, and at start whatever a crash left behind.
+ * it is stored, requests ended when nobody will answer them, and at start whatever a crash left
+ * behind. `presence` tells which drivers are there, where the server can see the taxis.
  */
 export function registerTrips(
   app: FastifyInstance,
   ctx: AppContext,
   maps: MapsProvider,
   limits: TripLimits,
+  presence: TaxiPresence | undefined,
 ): Trips {
   const trips = new TripsRepository(ctx.db);
   const live = new LiveTripPublisher({
@@ -62,6 +68,7 @@ export function registerTrips(
     background: ctx.background,
     log: app.log,
   });
+  const expiry = new RequestExpiry({ trips, live, clock: ctx.clock, presence });
   const service = new TripService({
     trips,
     openRequests: new OpenRequestsRepository(ctx.db, ctx.config.database.engine),
@@ -72,11 +79,12 @@ export function registerTrips(
     acceptMinutes: ctx.config.acceptMinutes,
     live,
     naming,
+    presence,
+    endUnanswerable: () => expiry.run(),
     log: app.log,
   });
   registerTripRoutes(app, ctx, service, limits.callsPerSession);
 
-  const expiry = new RequestExpiry({ trips, live, clock: ctx.clock });
   app.decorate('requestExpiry', expiry);
   let liveTrips: LiveTrips | undefined;
   let timer: NodeJS.Timeout | undefined;

@@ -1,3 +1,4 @@
+import { TAXI_UNAVAILABLE } from '@ruvo/common/taxi-presence';
 import { INITIAL_STATE, nextState } from '@ruvo/common/trip-states';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Updateable } from 'kysely';
@@ -10,6 +11,7 @@ import { ApiError, notFound, ValidationError } from '../http/api-error.js';
 import { parsePathId } from '../http/path-ids.js';
 import type { RateRule } from '../rate-limit/rate-limits.js';
 import type { RateLimiter } from '../rate-limit/rate-limiter.js';
+import type { TaxiPresence } from '../taxis/taxi-presence.js';
 import type { User } from '../users/user.js';
 import type { UsersRepository } from '../users/users-repository.js';
 import type { LiveTripPublisher } from './live-trip-publisher.js';
@@ -41,6 +43,10 @@ export interface TripServiceDeps {
   /** Where every stored change is shown to the phones. */
   readonly live: LiveTripPublisher;
   readonly naming: TripNaming;
+  /** Which drivers can take a request now; absent where the server cannot see the taxis. */
+  readonly presence?: Pick<TaxiPresence, 'requestable'>;
+  /** Ends the requests that nobody will answer, the passenger's own included. */
+  readonly endUnanswerable: () => Promise<unknown>;
   readonly log: FastifyBaseLogger;
 }
 
@@ -56,13 +62,40 @@ export class TripService {
       if (driver?.tipo !== 'taxista') {
         throw new ValidationError({ id_taxista: [TRIP_TEXTS.noSuchDriver] });
       }
+      await this.refuseUnlessAvailable(driver.id);
     }
     await this.deps.limiter.admit(
       [{ rule: this.deps.requestLimit, value: String(pasajero.id) }],
       TRIP_TEXTS.tooManyRequests,
     );
+    const row = await this.insertUnlessOpen(pasajero, trip);
+    if (row === undefined) throw new ApiError(409, TRIP_TEXTS.pendingRequest);
+    return this.present(await this.published(await this.deps.naming.named(row)), pasajero.id);
+  }
+
+  /** Offline, silent or serving another trip: a passenger's request would wait in vain. */
+  private async refuseUnlessAvailable(taxistaId: number): Promise<void> {
+    const current = await this.deps.trips.findActive('taxista_id', taxistaId);
+    const serving = current !== undefined && current.estado !== INITIAL_STATE;
+    if (serving || this.deps.presence?.requestable(String(taxistaId)) === false) {
+      throw new ApiError(409, TAXI_UNAVAILABLE);
+    }
+  }
+
+  /**
+   * The new request, unless the passenger already has one open. One waiting on a driver who has
+   * just left is ended first, so that the passenger may turn to another at once.
+   */
+  private async insertUnlessOpen(pasajero: User, trip: NewTrip): Promise<TripRow | undefined> {
+    const row = await this.insertRequest(pasajero, trip);
+    if (row !== undefined) return row;
+    await this.deps.endUnanswerable();
+    return this.insertRequest(pasajero, trip);
+  }
+
+  private insertRequest(pasajero: User, trip: NewTrip): Promise<TripRow | undefined> {
     const now = this.deps.clock();
-    const row = await this.deps.openRequests.insertUnlessOpen(
+    return this.deps.openRequests.insertUnlessOpen(
       {
         pasajero_id: pasajero.id,
         taxista_id: trip.id_taxista,
@@ -76,8 +109,6 @@ export class TripService {
       },
       toDbTime(now),
     );
-    if (row === undefined) throw new ApiError(409, TRIP_TEXTS.pendingRequest);
-    return this.present(await this.published(await this.deps.naming.named(row)), pasajero.id);
   }
 
   /** The caller's trip that a screen still follows, so that the app can take him back to it. */

@@ -132,6 +132,29 @@ export class TripsRepository {
       .execute();
   }
 
+  /** The drivers that requests still waiting for an answer are addressed to. */
+  async driversAwaited(): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('trips')
+      .select('taxista_id')
+      .distinct()
+      .where('estado', '=', INITIAL_STATE)
+      .where('taxista_id', 'is not', null)
+      .execute();
+    return rows.flatMap(({ taxista_id }) => (taxista_id === null ? [] : [taxista_id]));
+  }
+
+  /** Ends the requests still waiting on any of these drivers, who can no longer take them. */
+  expireRequestsTo(taxistaIds: readonly number[]): Promise<TripRow[]> {
+    return this.db
+      .updateTable('trips')
+      .set({ estado: 'expirado' })
+      .where('estado', '=', INITIAL_STATE)
+      .where('taxista_id', 'in', taxistaIds)
+      .returningAll()
+      .execute();
+  }
+
   /** Whether the two users are passenger and driver of at least one trip, either way round. */
   async sharesTrip(userId: number, otherId: number): Promise<boolean> {
     const row = await this.db

@@ -117,6 +117,7 @@ describe('access matrix: every route and realtime path, every caller, every trip
     async (_name, row) => {
       const operation = OPERATIONS[row.operation];
       if (operation === undefined) throw new Error(`no operation ${row.operation}`);
+      if (row.state === undefined) await world.readyForRequest();
       const tripId = row.state === undefined ? 0 : await world.tripIn(row.state);
       const problems: string[] = [];
       for (const caller of callerOrder(row)) {

@@ -5,7 +5,7 @@ import { newUser } from '../helpers/factories.js';
 import { rtdb } from '../helpers/realtime-client.js';
 import { loginToken, startTestServer } from '../helpers/test-server.js';
 import type { TestServer } from '../helpers/test-server.js';
-import { tripInState } from '../helpers/trip-steps.js';
+import { publishPosition, readyForNextRequest, tripInState } from '../helpers/trip-steps.js';
 import type { Actor, TripCast } from '../helpers/trip-steps.js';
 
 /** Who calls, in the order of the table's columns. */
@@ -76,6 +76,8 @@ export interface MatrixWorld {
    * that an earlier row left waiting is withdrawn first: he holds one pending at a time.
    */
   tripIn(state: MatrixState): Promise<number>;
+  /** For rows without a trip: the cast free and its driver online, ready to be asked for one. */
+  readyForRequest(): Promise<void>;
   /** Everything a refused request must leave as it was. */
   snapshot(): Promise<unknown>;
 }
@@ -150,12 +152,20 @@ export async function createMatrixWorld(): Promise<MatrixWorld> {
     async tripIn(state) {
       const trip = await tripInState(server, cast, BACKEND_STATE[state]);
       // A sweep the timer had already begun may have missed the deadline just passed.
-      if (state === 'expirado') await server.app.requestExpiry.run();
+      if (state === 'expirado') {
+        await server.app.requestExpiry.run();
+        // The clock moved past the driver's last position: he leaves the map now, not during a row.
+        await server.app.takeAbsentTaxisOff?.();
+      }
       if (WITHOUT_NODE.includes(state)) {
         await server.app.realtimeWriter.update('viajes', { [trip.id]: null });
       }
       await server.settled();
       return trip.id;
+    },
+    async readyForRequest() {
+      await readyForNextRequest(server, cast);
+      await publishPosition(server, cast.taxista);
     },
     async snapshot() {
       const db = server.db;

@@ -30,41 +30,48 @@ interface Ledger {
   acknowledged: number;
 }
 
-interface Passenger {
+interface Member {
   readonly party: Party;
-  /** Requests made so far, all within one window of the limit: the test lasts far less. */
-  asked: number;
+  /** Trips asked for or served so far, all within one window of the limit: the test lasts far less. */
+  trips: number;
 }
 
 /**
- * The passengers of the lanes' trips. One holds a single pending request and makes a limited
- * number of them, so each trip takes a passenger with nothing pending who is still within his
- * limit, and hands him back once the trip is over. A passenger whose trip a crash cut short is
- * not taken again: a request of his may still wait. New ones are signed in as they are needed.
+ * The passengers or drivers of the lanes' trips. A passenger holds a single pending request and
+ * makes a limited number of them; a driver serves one trip at a time. So each trip takes a member
+ * who has nothing under way and is still within the limit, and hands him back once the trip is
+ * over. One whose trip a crash cut short is not taken again: his trip may still be open. New ones
+ * are signed in as they are needed.
  */
-class Passengers {
-  private readonly free: Passenger[] = [];
+class Pool {
+  private readonly free: Member[] = [];
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly tipo: 'pasajero' | 'taxista',
+  ) {}
 
-  /** A passenger about to ask for a trip, signed in through `server` when none is free. */
-  async take(server: RunningServer): Promise<Passenger> {
-    const passenger = this.free.pop() ?? {
-      party: await signInParty(this.db, server, 'pasajero'),
-      asked: 0,
+  /** A member about to take part in a trip, signed in through `server` when none is free. */
+  async take(server: RunningServer): Promise<Member> {
+    const member = this.free.pop() ?? {
+      party: await signInParty(this.db, server, this.tipo),
+      trips: 0,
     };
-    passenger.asked += 1;
-    return passenger;
+    member.trips += 1;
+    return member;
   }
 
-  /** After his trip is over: free to ask again while his requests are within the limit. */
-  giveBack(passenger: Passenger): void {
-    if (passenger.asked < TRIP_REQUEST_LIMITS.passenger.limit) this.free.push(passenger);
+  /** After his trip is over: free to take part again while within the limit. */
+  giveBack(member: Member): void {
+    if (member.trips < TRIP_REQUEST_LIMITS.passenger.limit) this.free.push(member);
   }
 }
 
 interface Parties {
-  readonly pasajeros: Passengers;
+  readonly pasajeros: Pool;
+  /** Those who serve the lanes' trips, each publishing his position before he is asked. */
+  readonly conductores: Pool;
+  /** The driver whose position the taxi lane republishes without pause. */
   readonly taxista: Party;
 }
 
@@ -102,7 +109,7 @@ function ok(answer: HttpAnswer, status = 200): boolean {
  * A refused step is a failure.
  */
 async function tripLane(server: RunningServer, parties: Parties, ledger: Ledger, killer: Killer) {
-  const { pasajeros, taxista } = parties;
+  const { pasajeros, conductores } = parties;
   const api = async (path: string, party: Party, body?: unknown, status = 200) => {
     const answer = await send(`${server.url}/api/${path}`, 'POST', body, party.token);
     if (!ok(answer, status)) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
@@ -115,6 +122,15 @@ async function tripLane(server: RunningServer, parties: Parties, ledger: Ledger,
   for (let round = 0; ; round += 1) {
     const passenger = await pasajeros.take(server);
     const pasajero = passenger.party;
+    const driver = await conductores.take(server);
+    const taxista = driver.party;
+    const position = { latitude: 16.9, longitude: -92.1, timestamp: Date.now(), disponible: true };
+    const taxi = await send(
+      rtdbAddress(server, `taxis/${taxista.id}`, taxista.token),
+      'PUT',
+      position,
+    );
+    if (!ok(taxi)) throw new Error(`taxi position refused: ${JSON.stringify(taxi)}`);
     const body = { salida: SALIDA, destino: DESTINO, id_taxista: String(taxista.id) };
     const created = await api('pasajero/crear-viaje', pasajero, body, 201);
     const id = (created.body as { data: { id: number } }).data.id;
@@ -137,6 +153,7 @@ async function tripLane(server: RunningServer, parties: Parties, ledger: Ledger,
       step('cancelado');
     }
     pasajeros.giveBack(passenger);
+    conductores.giveBack(driver);
   }
 }
 
@@ -258,7 +275,8 @@ describe('crashes under load', () => {
 
     let server = await startServerProcess(env);
     const parties: Parties = {
-      pasajeros: new Passengers(database.db),
+      pasajeros: new Pool(database.db, 'pasajero'),
+      conductores: new Pool(database.db, 'taxista'),
       taxista: await signInParty(database.db, server, 'taxista'),
     };
     for (let crash = 0; crash < CRASHES; crash += 1) {

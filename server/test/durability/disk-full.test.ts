@@ -120,6 +120,8 @@ describe('a full disk', () => {
       const tripIds = (answers: readonly HttpAnswer[]) =>
         answers.map((answer) => (answer.body as { data: { id: number } }).data.id);
 
+      // Requests go only to a driver whose phone publishes its position.
+      expect((await publishTaxi()).status).toBe(200);
       const stored = [await createTrip()];
       expect(stored[0]?.status).toBe(201);
       expect((await publishTaxi()).status).toBe(200);

@@ -218,6 +218,8 @@ describe('the API under hostile requests', () => {
         fc.asyncProperty(cases, async ({ endpoint, params }) => {
           // One second between requests keeps the client under its per-minute limit.
           fuzz().server.clock.advance(1000);
+          // Time moved: drivers who fell silent leave the map now, not between the snapshots.
+          await fuzz().server.app.takeAbsentTaxisOff?.();
           const before = await fuzz().state.snapshot({ skip: ['rate_limit_hits'] });
           const query = params.map(([name, value]) => `${name}=${value}`).join('&');
           const answer = await rawRequest(fuzz().server.baseUrl, {

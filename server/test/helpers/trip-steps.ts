@@ -1,3 +1,4 @@
+import { PUBLISH_EVERY_MS } from '@ruvo/common/taxi-presence';
 import type { TripState } from '@ruvo/common/trip-states';
 
 import { toDbTime } from '../../src/db/time.js';
@@ -5,6 +6,7 @@ import type { RealtimeWriter } from '../../src/realtime/realtime-writer.js';
 import type { Tipo } from '../../src/users/roles.js';
 import type { User } from '../../src/users/user.js';
 import { newUser } from './factories.js';
+import { rtdb } from './realtime-client.js';
 import { loginToken, postJson, request } from './test-server.js';
 import type { JsonAnswer, TestServer } from './test-server.js';
 
@@ -88,12 +90,55 @@ export interface TripData {
   readonly [key: string]: unknown;
 }
 
-/** A new request from the cast's passenger, for its driver or, with `open`, for any driver. */
+/**
+ * The driver's phone publishing a fresh position, as it does on going online and every few
+ * seconds after; a request may only be addressed to a driver who does.
+ */
+export async function publishPosition(
+  server: TestServer,
+  taxista: Actor,
+  position: { latitude: number; longitude: number } = { latitude: 16.9, longitude: -92.1 },
+): Promise<void> {
+  const node = { ...position, timestamp: server.clock.now(), disponible: true };
+  lastPublished(server).set(taxista.user.id, server.clock.now());
+  const answer = await rtdb(
+    server.baseUrl,
+    'PUT',
+    `taxis/${taxista.user.id}`,
+    taxista.token,
+    JSON.stringify(node),
+  );
+  if (answer.status !== 200) throw new Error(`position refused: ${answer.status} ${answer.text}`);
+}
+
+const publishedAt = new WeakMap<TestServer, Map<number, number>>();
+
+function lastPublished(server: TestServer): Map<number, number> {
+  const known = publishedAt.get(server) ?? new Map<number, number>();
+  publishedAt.set(server, known);
+  return known;
+}
+
+/** Publishes the driver's position unless his phone did so lately (on the test's clock). */
+export async function keepOnline(server: TestServer, taxista: Actor): Promise<void> {
+  const last = lastPublished(server).get(taxista.user.id);
+  if (last === undefined || server.clock.now() - last >= PUBLISH_EVERY_MS) {
+    await publishPosition(server, taxista);
+  }
+}
+
+/**
+ * A new request from the cast's passenger, for its driver (whose phone keeps publishing its
+ * position) or, with `open`, for any driver.
+ */
 export async function requestTrip(
   server: TestServer,
   cast: TripCast,
   options: { open?: boolean } = {},
 ): Promise<TripData> {
+  // Only the local realtime server hears the phones: a hosted one sees no taxis.
+  const local = server.config.hostedDatabase === undefined;
+  if (options.open !== true && local) await keepOnline(server, cast.taxista);
   const body = {
     salida: SALIDA,
     destino: DESTINO,
@@ -137,7 +182,7 @@ export async function tripInState(
   cast: TripCast,
   estado: TripState,
 ): Promise<TripData> {
-  await withdrawPendingRequests(server, cast.pasajero);
+  await readyForNextRequest(server, cast);
   const trip = await requestTrip(server, cast);
   const as = (actor: Actor, path: string) => postWithoutBody(server, path, actor.token);
   if (estado === 'rechazado')
@@ -155,6 +200,27 @@ export async function tripInState(
     tripOf(await as(cast.taxista, `/api/taxista/completar-viaje/${trip.id}`));
   }
   return trip;
+}
+
+/**
+ * What tests sharing a cast do between trips: the passenger withdraws what still waits for an
+ * answer, and the driver, who serves one trip at a time, completes those under way.
+ */
+export async function readyForNextRequest(server: TestServer, cast: TripCast): Promise<void> {
+  await withdrawPendingRequests(server, cast.pasajero);
+  await completeTripsUnderWay(server, cast.taxista);
+}
+
+async function completeTripsUnderWay(server: TestServer, taxista: Actor): Promise<void> {
+  const underWay = await server.db
+    .selectFrom('trips')
+    .select('id')
+    .where('taxista_id', '=', taxista.user.id)
+    .where('estado', 'in', ['aceptado', 'en_progreso'])
+    .execute();
+  for (const { id } of underWay) {
+    tripOf(await postWithoutBody(server, `/api/taxista/completar-viaje/${id}`, taxista.token));
+  }
 }
 
 const DEADLINE_MS = 5 * 60 * 1000;
