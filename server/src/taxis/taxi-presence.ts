@@ -43,7 +43,11 @@ export class TaxiPresence {
    */
   noteWrite(taxiId: string, node: Tree, published: boolean): void {
     const known = this.taxis.get(taxiId);
-    this.store(taxiId, node, published ? this.clock() : (known?.heardAt ?? Number.NEGATIVE_INFINITY));
+    this.store(
+      taxiId,
+      node,
+      published ? this.clock() : (known?.heardAt ?? Number.NEGATIVE_INFINITY),
+    );
   }
 
   private store(taxiId: string, node: Tree, heardAt: number, fixTakenAt?: number): void {
