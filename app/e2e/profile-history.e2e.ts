@@ -54,6 +54,8 @@ async function finishTrips(): Promise<Record<'rated' | 'cancelled' | 'unrated', 
   const taxista = await servicePhone(modules, server.url, TAXISTA_EMAIL);
   const pasajeroService = new modules.PasajeroService(pasajero.root);
   const taxistaService = new modules.TaxistaService(taxista.root);
+  // Requests go only to a driver who is online.
+  await taxista.act(() => taxistaService.conectar());
 
   const request = async (destino: { lat: number; lon: number }, tarifa: number) => {
     const created = await succeeded(
