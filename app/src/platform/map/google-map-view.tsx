@@ -76,6 +76,7 @@ function PinMarker({ marker }: { marker: MapMarker }) {
         ref={markerRef}
         position={latLng(marker.position)}
         icon={icon}
+        opacity={marker.opacity ?? 1}
         title={marker.title}
         onClick={() => {
           setOpen(true);

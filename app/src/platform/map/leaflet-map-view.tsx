@@ -47,12 +47,14 @@ function pinIcon(hue: number, rotation: number) {
 }
 
 function PinMarker({ marker }: { marker: MapMarker }) {
-  const { hue, rotation = 0, onTap } = marker;
+  // Leaflet keeps the last opacity it was given when the prop is left out, so it is always set.
+  const { hue, rotation = 0, opacity = 1, onTap } = marker;
   const icon = useMemo(() => pinIcon(hue, rotation), [hue, rotation]);
   return (
     <Marker
       position={[marker.position.latitude, marker.position.longitude]}
       icon={icon}
+      opacity={opacity}
       title={marker.title}
       keyboard
       eventHandlers={{ click: () => onTap?.() }}

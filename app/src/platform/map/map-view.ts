@@ -19,6 +19,8 @@ export interface MapMarker {
   hue: number;
   /** Clockwise rotation in degrees; upright when absent. */
   rotation?: number;
+  /** From 0 (invisible) to 1; fully opaque when absent. */
+  opacity?: number;
   /** Info-window title; also the marker's accessible name. */
   title: string;
   snippet?: string;

@@ -60,6 +60,7 @@ export function FakeMapView({
           data-position={`${marker.position.latitude},${marker.position.longitude}`}
           data-hue={marker.hue}
           data-rotation={marker.rotation ?? 0}
+          data-opacity={marker.opacity ?? 1}
         >
           <button
             type="button"

@@ -153,10 +153,11 @@ export async function publicarTaxis(fake: FakePlatform, taxis: Record<string, un
   await act(() => fake.realtime.ref().child('taxis').set(taxis));
 }
 
+/** A taxi child online with a fix taken now, by the clock the test runs on (fake or not). */
 export const enLinea = (latitude: number, longitude: number) => ({
   latitude,
   longitude,
-  timestamp: 1_700_000_000_000,
+  timestamp: Date.now(),
   disponible: true,
 });
 

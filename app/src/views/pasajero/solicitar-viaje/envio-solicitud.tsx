@@ -1,3 +1,5 @@
+import { TAXI_UNAVAILABLE } from '@ruvo/common/taxi-presence';
+
 import { ViajeModel } from '../../../models/viaje-model';
 import { backendLog } from '../../../services/backend/backend-log';
 import { describeError } from '../../../services/backend/precondition-error';
@@ -8,6 +10,7 @@ import { MessageDialog } from '../../../widgets/message-dialog';
 import { limpiarDestinoGuardado } from './destino-solicitud';
 import { abandonarEspera, escucharEstadoViaje } from './espera-respuesta';
 import type { PantallaSolicitud } from './pantalla-solicitud';
+import { soltarTaxistaNoDisponible } from './seleccion-taxista';
 
 function viajeCreado(result: ServiceResult): ViajeModel | null {
   const viaje = result['viaje'];
@@ -29,10 +32,17 @@ function idSeguible(viaje: ViajeModel | null): string | null {
 /**
  * A request created after its selection was cancelled is withdrawn as soon as its trip is
  * known, so that it does not stay on the driver's board; a failure is only logged. One whose
- * screen closed meanwhile stays: closing the screen does not cancel a trip.
+ * screen closed meanwhile stays: closing the screen does not cancel a trip. Nor is one to a
+ * driver who has left the map withdrawn: the backend ends it by itself.
  */
-function retirarSiDescartada(pantalla: PantallaSolicitud, intento: number, result: ServiceResult) {
+function retirarSiDescartada(
+  pantalla: PantallaSolicitud,
+  intento: number,
+  taxistaId: string,
+  result: ServiceResult,
+) {
   if (pantalla.intentoSolicitud === intento || !result.success) return;
+  if (!pantalla.estado.taxisDisponibles.some((taxi) => taxi.id === taxistaId)) return;
   const viajeId = idSeguible(viajeCreado(result));
   if (viajeId !== null) void pantalla.servicio.cancelarViaje(viajeId);
 }
@@ -62,7 +72,7 @@ export async function solicitarViaje(pantalla: PantallaSolicitud): Promise<void>
   const vigente = () => pantalla.abierta() && pantalla.intentoSolicitud === intento;
   pantalla.cambiar({ solicitando: true, limiteAceptacion: null });
   const solicitud = {
-    taxistaId: taxistaSeleccionado.id,
+    taxistaId: taxistaSeleccionado,
     latitudDestino: destino.latitude,
     longitudDestino: destino.longitude,
     latitudOrigen: ubicacionUsuario.latitude,
@@ -71,7 +81,7 @@ export async function solicitarViaje(pantalla: PantallaSolicitud): Promise<void>
   try {
     const result = await pantalla.servicio.crearViaje(solicitud);
     if (!vigente()) {
-      retirarSiDescartada(pantalla, intento, result);
+      retirarSiDescartada(pantalla, intento, solicitud.taxistaId, result);
       return;
     }
     if (await SessionService.handleServiceResult(screen, result)) {
@@ -79,6 +89,11 @@ export async function solicitarViaje(pantalla: PantallaSolicitud): Promise<void>
       return;
     }
     if (!vigente()) return;
+    // The backend knows better than the map: the driver went offline or took another trip.
+    if (!result.success && result.message === TAXI_UNAVAILABLE) {
+      soltarTaxistaNoDisponible(pantalla);
+      return;
+    }
     if (!result.success) {
       void MessageDialog.showError(screen, result.message ?? 'Error al solicitar viaje', 'Error');
       pantalla.cambiar({ solicitando: false });

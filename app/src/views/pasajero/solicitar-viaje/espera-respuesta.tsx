@@ -12,6 +12,7 @@ import type { SolicitudViaje } from '../../../services/pasajero/pasajero-service
 import { MessageDialog } from '../../../widgets/message-dialog';
 import { ViajeEnCursoPage, type ViajeEnCursoArgs } from '../viaje-en-curso/viaje-en-curso-page';
 import type { PantallaSolicitud } from './pantalla-solicitud';
+import { soltarTaxistaNoDisponible } from './seleccion-taxista';
 
 /** A request the backend has created: the trip to watch and what was sent for it. */
 export interface SolicitudEnviada {
@@ -73,10 +74,24 @@ function volverAElegir(pantalla: PantallaSolicitud, aviso: { mensaje: string; ti
   pantalla.actualizarMapa();
 }
 
-/** Watches the trip just requested until its driver accepts or rejects it, or it expires. */
+/**
+ * The backend ends a request before its deadline only when its driver left. Told as that, it
+ * agrees with the countdown still on screen and with the taxi leaving the map shortly after.
+ */
+function expiradaAntesDeTiempo(pantalla: PantallaSolicitud, estado: string | null): boolean {
+  const { limiteAceptacion } = pantalla.estado;
+  return estado === ESTADO_EXPIRADO && limiteAceptacion !== null && Date.now() < limiteAceptacion;
+}
+
+/**
+ * Watches the trip just requested until its driver accepts or rejects it, or it expires. Once
+ * she has been told that the driver left, it only waits for the request's end: an acceptance
+ * still takes her to her trip, and anything else ends the watch without a word.
+ */
 export function escucharEstadoViaje(pantalla: PantallaSolicitud, enviada: SolicitudEnviada): void {
   pantalla.cancelarEsperaRespuesta();
   pantalla.viajeEnEspera = enviada.viajeId;
+  const esperada = () => pantalla.viajeEnEspera === enviada.viajeId;
   pantalla.suscripcionViaje = pantalla.viajesRef.child(enviada.viajeId).onValue(
     (snapshot) => {
       if (!pantalla.abierta()) return;
@@ -88,7 +103,12 @@ export function escucharEstadoViaje(pantalla: PantallaSolicitud, enviada: Solici
         return;
       }
       const sinTaxista = estado === null ? undefined : SIN_TAXISTA.get(estado);
-      if (sinTaxista) {
+      if (!esperada()) {
+        if (sinTaxista) pantalla.cancelarEsperaRespuesta();
+      } else if (sinTaxista && expiradaAntesDeTiempo(pantalla, estado)) {
+        pantalla.cancelarEsperaRespuesta();
+        soltarTaxistaNoDisponible(pantalla);
+      } else if (sinTaxista) {
         volverAElegir(pantalla, sinTaxista);
       } else if (limite !== null) {
         pantalla.cambiar({ limiteAceptacion: limite });
@@ -96,6 +116,10 @@ export function escucharEstadoViaje(pantalla: PantallaSolicitud, enviada: Solici
     },
     (error) => {
       backendLog.error(`Suscripción al viaje ${enviada.viajeId} terminada`, error);
+      if (!esperada()) {
+        pantalla.cancelarEsperaRespuesta();
+        return;
+      }
       abandonarEspera(
         pantalla,
         `No se pudo recibir la respuesta del taxista: ${describeError(error)}`,
@@ -117,8 +141,7 @@ export function reanudarEspera(pantalla: PantallaSolicitud, viaje: ViajeModel): 
     destino,
     destinoTexto: viaje.direccionDestino,
     destinoConfirmado: true,
-    // Where his taxi was when it was chosen is not known here; nothing is drawn from it.
-    taxistaSeleccionado: { id: taxistaId, latitude: 0.0, longitude: 0.0, timestamp: 0 },
+    taxistaSeleccionado: taxistaId,
     solicitando: true,
     limiteAceptacion: viaje.tiempoLimiteAceptacion?.getTime() ?? null,
     cargando: false,

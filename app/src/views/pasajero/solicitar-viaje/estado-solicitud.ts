@@ -1,6 +1,10 @@
 import type { UserModel } from '../../../models/user-model';
 import type { MapMarker } from '../../../platform/map/map-view';
-import { DEFAULT_POSITION, type Position } from '../../../services/location/location-service';
+import {
+  DEFAULT_POSITION,
+  LocationService,
+  type Position,
+} from '../../../services/location/location-service';
 import type { TaxiEntry } from './taxis-disponibles';
 
 /** The taxi sheet on screen: the taxi tapped and how far it is from the passenger. */
@@ -16,9 +20,14 @@ export interface EstadoSolicitud {
   destino: Position | null;
   /** Once true, the camera is no longer moved automatically. */
   destinoConfirmado: boolean;
+  /** The taxis of the last "taxis" event, however old their fixes; null until one arrives. */
+  taxisRecibidos: readonly TaxiEntry[] | null;
+  /** When the taxis were last measured against the clock, in ms since the epoch. */
+  ahora: number;
+  /** The received taxis still fresh enough, at `ahora`, to be drawn and requested. */
   taxisDisponibles: readonly TaxiEntry[];
-  /** Keeps the position it had when selected, even after the taxi goes offline. */
-  taxistaSeleccionado: TaxiEntry | null;
+  /** The driver id of the selected taxi; let go as soon as that taxi leaves the map. */
+  taxistaSeleccionado: string | null;
   /** Driver records loaded so far, by id; never emptied while the screen lives. */
   datosTaxistas: ReadonlyMap<string, UserModel>;
   markers: readonly MapMarker[];
@@ -36,6 +45,8 @@ export const ESTADO_INICIAL: EstadoSolicitud = {
   ubicacionUsuario: { ...DEFAULT_POSITION },
   destino: null,
   destinoConfirmado: false,
+  taxisRecibidos: null,
+  ahora: 0,
   taxisDisponibles: [],
   taxistaSeleccionado: null,
   datosTaxistas: new Map(),
@@ -46,3 +57,14 @@ export const ESTADO_INICIAL: EstadoSolicitud = {
   destinoTexto: '',
   hojaTaxi: null,
 };
+
+/** The sheet of `taxi` as seen from the passenger at `ubicacion`. */
+export function hojaDe(taxi: TaxiEntry, ubicacion: Position): HojaTaxi {
+  const distanciaKm = LocationService.calculateDistance(
+    ubicacion.latitude,
+    ubicacion.longitude,
+    taxi.latitude,
+    taxi.longitude,
+  );
+  return { taxi, distanciaKm };
+}

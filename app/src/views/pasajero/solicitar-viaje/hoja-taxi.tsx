@@ -1,6 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Email from '@mui/icons-material/Email';
+import History from '@mui/icons-material/History';
 import LocalTaxi from '@mui/icons-material/LocalTaxi';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Phone from '@mui/icons-material/Phone';
@@ -49,15 +50,21 @@ function Contacto({ registro }: { registro: UserModel | undefined }) {
   );
 }
 
-/** The bottom sheet of a tapped taxi: who drives it, how far it is, and selecting it. */
+/**
+ * The bottom sheet of a tapped taxi: who drives it, how far it is, how old its position is when
+ * it may be out of date, and selecting it.
+ */
 export function HojaTaxiSheet({
   hoja,
+  ultimaUbicacion,
   seleccionado,
   registro,
   onCerrar,
   onSeleccionar,
 }: {
   hoja: HojaTaxi | null;
+  /** "Última ubicación hace N s", or null while the position is fresh. */
+  ultimaUbicacion: string | null;
   seleccionado: boolean;
   registro: UserModel | undefined;
   onCerrar: () => void;
@@ -98,6 +105,11 @@ export function HojaTaxiSheet({
               <Typography sx={{ color: WHITE }}>{`${hoja.distanciaKm.toFixed(1)} km`}</Typography>
             </Dato>
           </Box>
+          {ultimaUbicacion !== null && (
+            <Dato icono={<History sx={{ color: GREY }} />}>
+              <Typography sx={{ color: WHITE }}>{ultimaUbicacion}</Typography>
+            </Dato>
+          )}
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button
               variant="contained"

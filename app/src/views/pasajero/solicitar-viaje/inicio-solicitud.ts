@@ -7,6 +7,7 @@ import { MessageDialog } from '../../../widgets/message-dialog';
 import { cargarDestinoGuardado } from './destino-guardado';
 import { reanudarEspera } from './espera-respuesta';
 import type { PantallaSolicitud } from './pantalla-solicitud';
+import { recibirTaxis, REVISION_TAXIS_MS, revisarTaxis } from './revision-taxis';
 import { leerTaxisDisponibles, type TaxiEntry } from './taxis-disponibles';
 
 async function _cargarDestinoGuardado(pantalla: PantallaSolicitud): Promise<void> {
@@ -66,21 +67,19 @@ function taxisDelEvento(snapshot: DataSnapshot): TaxiEntry[] | null {
   }
 }
 
+/** The taxis online as each event brings them, measured again as their fixes age. */
 function _escucharTaxis(pantalla: PantallaSolicitud): void {
   pantalla.suscripcionTaxis = pantalla.taxisRef.onValue(
     (snapshot) => {
       if (!pantalla.abierta()) return;
-      const taxisDisponibles = taxisDelEvento(snapshot);
-      if (!taxisDisponibles) return;
-      backendLog.taxi(`Taxis disponibles: ${taxisDisponibles.length}`);
-      pantalla.cambiar({ taxisDisponibles });
-      for (const { id } of taxisDisponibles) {
-        if (!pantalla.estado.datosTaxistas.has(id)) void pantalla.cargarDatosTaxista(id);
-      }
-      pantalla.actualizarMapa();
+      const taxis = taxisDelEvento(snapshot);
+      if (!taxis) return;
+      backendLog.taxi(`Taxis disponibles: ${taxis.length}`);
+      recibirTaxis(pantalla, taxis);
     },
     (error) => backendLog.error('Suscripción a taxis terminada', error),
   );
+  pantalla.repetir(REVISION_TAXIS_MS, () => revisarTaxis(pantalla));
 }
 
 /**

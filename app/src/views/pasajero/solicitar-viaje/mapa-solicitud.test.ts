@@ -5,11 +5,11 @@ import { ESTADO_INICIAL, type EstadoSolicitud } from './estado-solicitud';
 import { calcularBounds, construirMarcadores, posicionDeMapa } from './mapa-solicitud';
 
 const PASAJERO = { latitude: 16.9, longitude: -92.1 };
-const taxi = (id: string, latitude: number, longitude: number) => ({
+const taxi = (id: string, latitude: number, longitude: number, timestamp = 0) => ({
   id,
   latitude,
   longitude,
-  timestamp: 0,
+  timestamp,
 });
 
 const estado = (cambios: Partial<EstadoSolicitud>): EstadoSolicitud => ({
@@ -67,26 +67,30 @@ describe('posicionDeMapa', () => {
 });
 
 describe('construirMarcadores', () => {
-  it('draws the passenger blue, the destination red, the selected taxi green, the others yellow', () => {
+  it('draws the passenger blue, the destination red, the selected taxi green, the others yellow, an old fix faded', () => {
     const alTocar = vi.fn();
     const registro = new UserModel('b', 'Luis', 'Pérez', 'l@x.mx', 'r', null, null, null, null);
-    const taxiA = taxi('a1b2c3d4e5', 16.85, -92.12);
-    const taxiB = taxi('b', 16.92, -92.05);
+    const taxiA = taxi('a1b2c3d4e5', 16.85, -92.12, 0);
+    const taxiB = taxi('b', 16.92, -92.05, 40_000);
     const markers = construirMarcadores(
       estado({
+        ahora: 40_000,
         destino: { latitude: 16.95, longitude: -92.08 },
         taxisDisponibles: [taxiA, taxiB],
-        taxistaSeleccionado: taxiB,
+        taxistaSeleccionado: taxiB.id,
         datosTaxistas: new Map([['b', registro]]),
       }),
       alTocar,
     );
 
-    expect(markers.map(({ id, hue, title }) => ({ id, hue, title }))).toEqual([
-      { id: 'user', hue: 240, title: 'Tu ubicación' },
-      { id: 'destino', hue: 0, title: 'Destino' },
-      { id: 'taxista_a1b2c3d4e5', hue: 60, title: 'Taxista a1b2c3d4...' },
-      { id: 'taxista_b', hue: 120, title: 'Luis Pérez' },
+    const faded = (opacity = 1) => opacity < 1;
+    expect(
+      markers.map(({ id, hue, title, opacity }) => ({ id, hue, title, faded: faded(opacity) })),
+    ).toEqual([
+      { id: 'user', hue: 240, title: 'Tu ubicación', faded: false },
+      { id: 'destino', hue: 0, title: 'Destino', faded: false },
+      { id: 'taxista_a1b2c3d4e5', hue: 60, title: 'Taxista a1b2c3d4...', faded: true },
+      { id: 'taxista_b', hue: 120, title: 'Luis Pérez', faded: false },
     ]);
     markers[2]?.onTap?.();
     expect(alTocar).toHaveBeenCalledWith(taxiA);

@@ -1,11 +1,14 @@
 import type { MapBounds, MapMarker, MapPosition } from '../../../platform/map/map-view';
 import type { EstadoSolicitud } from './estado-solicitud';
 import { nombreDeTaxista, type TaxiEntry } from './taxis-disponibles';
+import { frescuraDe } from './vigencia-taxi';
 
 const HUE_USUARIO = 240;
 const HUE_DESTINO = 0;
 const HUE_SELECCIONADO = 120;
 const HUE_TAXI = 60;
+/** A taxi whose position may be out of date shows through, as a hint not to trust it fully. */
+const OPACIDAD_DESVANECIDO = 0.45;
 
 /** Degrees added around the framed points on every side. */
 const MARGEN_BOUNDS = 0.01;
@@ -20,12 +23,12 @@ export function posicionDeMapa(latitude: number, longitude: number): MapPosition
   return { latitude: lat, longitude: lon };
 }
 
-/** The passenger, the destination and every taxi: the markers the map draws. */
+/** The passenger, the destination and every taxi on the map: the markers the map draws. */
 export function construirMarcadores(
   estado: EstadoSolicitud,
   alTocarTaxi: (taxi: TaxiEntry) => void,
 ): MapMarker[] {
-  const { ubicacionUsuario, destino, taxisDisponibles, taxistaSeleccionado, datosTaxistas } =
+  const { ubicacionUsuario, destino, taxisDisponibles, taxistaSeleccionado, datosTaxistas, ahora } =
     estado;
   const markers: MapMarker[] = [
     { id: 'user', position: ubicacionUsuario, hue: HUE_USUARIO, title: 'Tu ubicación' },
@@ -36,7 +39,8 @@ export function construirMarcadores(
     markers.push({
       id: `taxista_${taxi.id}`,
       position: posicionDeMapa(taxi.latitude, taxi.longitude),
-      hue: taxi.id === taxistaSeleccionado?.id ? HUE_SELECCIONADO : HUE_TAXI,
+      hue: taxi.id === taxistaSeleccionado ? HUE_SELECCIONADO : HUE_TAXI,
+      opacity: frescuraDe(taxi, ahora) === 'faded' ? OPACIDAD_DESVANECIDO : 1,
       title: nombreDeTaxista(taxi.id, datosTaxistas.get(taxi.id)),
       snippet: 'Toca para seleccionar',
       onTap: () => alTocarTaxi(taxi),
@@ -45,7 +49,7 @@ export function construirMarcadores(
   return markers;
 }
 
-/** The passenger, the destination (when set) and every taxi online, with a margin around them. */
+/** The passenger, the destination (when set) and every taxi on the map, with a margin around them. */
 export function calcularBounds(estado: EstadoSolicitud): MapBounds {
   const puntos = [estado.ubicacionUsuario, ...(estado.destino ? [estado.destino] : [])];
   puntos.push(...estado.taxisDisponibles);

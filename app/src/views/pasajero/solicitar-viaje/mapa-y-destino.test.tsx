@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { TAXI_UNAVAILABLE } from '@ruvo/common/taxi-presence';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { shownSnackBar } from '../../../test/render-app';
 import {
@@ -15,12 +16,23 @@ import {
   PASAJERO,
   prepararPasajero,
   publicarTaxis,
+  seleccionarTaxista,
 } from '../../../test/screens/solicitar-viaje-harness';
 
 const TAXI_A = { latitude: 16.88, longitude: -92.12 };
 const TAXI_B = { latitude: 16.93, longitude: -92.07 };
 
+const NOW = Date.UTC(2026, 2, 14, 18, 0, 0);
+const SIN_TAXIS = 'No hay taxis disponibles en este momento';
+const ELEGIR_TAXI = 'Toca un taxi en el mapa para elegirlo';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const destinoField = () => screen.getByPlaceholderText('Ingresa tu destino');
+const opacidad = (id: string) => Number(marcador(id).dataset['opacity']);
+const sinMarcador = (id: string) => expect(() => marcador(id)).toThrow(`No marker ${id}`);
 const savedDestination = (fake: Awaited<ReturnType<typeof abrirPasajero>>['fake']) =>
   JSON.parse(String(fake.preferences.values.get('ultimo_destino') ?? 'null'));
 
@@ -184,5 +196,86 @@ describe('SolicitarViajeConMapaPage: map and destination', () => {
     expect(marcador('taxista_t1').dataset['hue']).toBe('120');
     expect(marcador('taxista_desconocido99').dataset['hue']).toBe('60');
     expect(within(screen.getByTestId('taxista-seleccionado')).getByText('Luis Pérez')).toBeTruthy();
+  });
+
+  it('fades a taxi whose fix ages without news, with its age in the sheet, then takes it off', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
+    const { fake, user } = await abrirPasajero();
+    await publicarTaxis(fake, { t1: enLinea(TAXI_A.latitude, TAXI_A.longitude) });
+    await user.click(await screen.findByRole('button', { name: 'Luis Pérez' }));
+    const sheet = await screen.findByTestId('hoja-taxi');
+    expect(opacidad('taxista_t1')).toBe(1);
+    expect(within(sheet).queryByText(/^Última ubicación/)).toBeNull();
+
+    act(() => vi.advanceTimersByTime(31_000));
+    expect(opacidad('taxista_t1')).toBeLessThan(1);
+    expect(within(sheet).getByText('Última ubicación hace 31 s')).toBeTruthy();
+
+    // A phone whose GPS fails publishes its last fix again, with the time it was taken.
+    await publicarTaxis(fake, {
+      t1: { ...enLinea(TAXI_A.latitude, TAXI_A.longitude), timestamp: NOW },
+    });
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(opacidad('taxista_t1')).toBeLessThan(1);
+    expect(within(sheet).getByText('Última ubicación hace 90 s')).toBeTruthy();
+
+    act(() => vi.advanceTimersByTime(1_000));
+    sinMarcador('taxista_t1');
+    expect(screen.queryByTestId('hoja-taxi')).toBeNull();
+    expect(shownSnackBar()?.message).toBe(TAXI_UNAVAILABLE);
+    expect(screen.getByText(SIN_TAXIS)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the selected taxi goes offline',
+      (user: UserEvent) => seleccionarTaxista(user),
+      { disponible: false },
+    ],
+    [
+      'the taxi of the open sheet leaves the map',
+      async (user: UserEvent) => {
+        await user.click(await screen.findByRole('button', { name: 'Luis Pérez' }));
+        await screen.findByTestId('hoja-taxi');
+      },
+      null,
+    ],
+  ])('lets go of a taxi no longer available when %s', async (_case, elegir, despues) => {
+    const { fake, user } = await abrirPasajero();
+    const t2 = enLinea(TAXI_B.latitude, TAXI_B.longitude);
+    await publicarTaxis(fake, { t1: enLinea(TAXI_A.latitude, TAXI_A.longitude), t2 });
+    await elegir(user);
+
+    const t1 = despues && { ...enLinea(TAXI_A.latitude, TAXI_A.longitude), ...despues };
+    await publicarTaxis(fake, { t1, t2 });
+
+    await waitFor(() => expect(shownSnackBar()?.message).toBe(TAXI_UNAVAILABLE));
+    expect(screen.queryByTestId('hoja-taxi')).toBeNull();
+    expect(screen.queryByTestId('taxista-seleccionado')).toBeNull();
+    sinMarcador('taxista_t1');
+    expect(marcador('taxista_t2').dataset['hue']).toBe('60');
+    expect(screen.getByText(ELEGIR_TAXI)).toBeTruthy();
+  });
+
+  it('hints above the request button whether there is a taxi to choose, until one is chosen', async () => {
+    const { fake, user } = await abrirPasajero();
+    await publicarTaxis(fake, {
+      t1: { ...enLinea(TAXI_A.latitude, TAXI_A.longitude), disponible: false },
+    });
+
+    const sinTaxis = await screen.findByText(SIN_TAXIS);
+    const boton = screen.getByRole('button', { name: 'Solicitar Viaje' });
+    expect(sinTaxis.parentElement).toBe(boton.parentElement);
+    expect(sinTaxis.compareDocumentPosition(boton) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByText(ELEGIR_TAXI)).toBeNull();
+
+    await publicarTaxis(fake, { t1: enLinea(TAXI_A.latitude, TAXI_A.longitude) });
+    expect(await screen.findByText(ELEGIR_TAXI)).toBeTruthy();
+    expect(screen.queryByText(SIN_TAXIS)).toBeNull();
+
+    await seleccionarTaxista(user);
+    await screen.findByTestId('taxista-seleccionado');
+    expect(screen.queryByText(ELEGIR_TAXI)).toBeNull();
+    expect(screen.queryByText(SIN_TAXIS)).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import type { UserModel } from '../../../models/user-model';
 import { TarifaEstimada } from '../../../utils/tarifa-estimada';
 import { DARK_BLUE, GREEN, GREY, RED, WHITE, YELLOW } from '../../../theme/theme';
 import type { EstadoSolicitud } from './estado-solicitud';
-import { idAbreviado, telefonoDe, type TaxiEntry } from './taxis-disponibles';
+import { idAbreviado, telefonoDe } from './taxis-disponibles';
 import { TiempoRestante } from './tiempo-restante';
 
 const recuadro = (color: string) => ({
@@ -52,11 +52,11 @@ function TarifaEstimadaBox({ estado }: { estado: EstadoSolicitud }) {
 }
 
 function TaxistaSeleccionadoBox({
-  taxi,
+  taxistaId,
   registro,
   onCancelar,
 }: {
-  taxi: TaxiEntry;
+  taxistaId: string;
   registro: UserModel | undefined;
   onCancelar: () => void;
 }) {
@@ -66,7 +66,7 @@ function TaxistaSeleccionadoBox({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: GREEN, fontWeight: 'bold' }}>Taxista seleccionado</Typography>
         <Typography sx={{ color: WHITE }} noWrap>
-          {registro ? registro.nombreCompleto : `ID: ${idAbreviado(taxi.id)}`}
+          {registro ? registro.nombreCompleto : `ID: ${idAbreviado(taxistaId)}`}
         </Typography>
         {registro && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -90,7 +90,23 @@ function TaxistaSeleccionadoBox({
   );
 }
 
-/** The estimate, the selected taxi, and the request button or the waiting indicator. */
+/** Until a taxi is chosen, whether there is one to choose; nothing before the taxis are known. */
+function PistaTaxis({ estado }: { estado: EstadoSolicitud }) {
+  const { taxisRecibidos, taxisDisponibles, taxistaSeleccionado } = estado;
+  if (taxisRecibidos === null || taxistaSeleccionado !== null) return null;
+  return (
+    <Typography sx={{ color: WHITE, fontSize: 14, textAlign: 'center' }}>
+      {taxisDisponibles.length === 0
+        ? 'No hay taxis disponibles en este momento'
+        : 'Toca un taxi en el mapa para elegirlo'}
+    </Typography>
+  );
+}
+
+/**
+ * The estimate, the selected taxi or a hint towards one, and the request button or the waiting
+ * indicator.
+ */
 export function PanelSolicitud({
   estado,
   onCancelarSeleccion,
@@ -104,13 +120,14 @@ export function PanelSolicitud({
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 1.5, bgcolor: DARK_BLUE }}>
       <TarifaEstimadaBox estado={estado} />
-      {taxistaSeleccionado && (
+      {taxistaSeleccionado !== null && (
         <TaxistaSeleccionadoBox
-          taxi={taxistaSeleccionado}
-          registro={datosTaxistas.get(taxistaSeleccionado.id)}
+          taxistaId={taxistaSeleccionado}
+          registro={datosTaxistas.get(taxistaSeleccionado)}
           onCancelar={onCancelarSeleccion}
         />
       )}
+      <PistaTaxis estado={estado} />
       {solicitando ? (
         <Box sx={{ display: 'grid', justifyItems: 'center', gap: 0.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

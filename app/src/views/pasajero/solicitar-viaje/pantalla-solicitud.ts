@@ -3,10 +3,9 @@ import type { ScreenHandle } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import type { MapController, MapPosition } from '../../../platform/map/map-view';
 import type { DatabaseReference, Unsubscribe } from '../../../platform/realtime/realtime';
-import { LocationService } from '../../../services/location/location-service';
 import { PasajeroService } from '../../../services/pasajero/pasajero-service';
 import type { SnackBars } from '../../../widgets/snack-bar-host';
-import { ESTADO_INICIAL, type EstadoSolicitud } from './estado-solicitud';
+import { ESTADO_INICIAL, hojaDe, type EstadoSolicitud } from './estado-solicitud';
 import { calcularBounds, construirMarcadores } from './mapa-solicitud';
 import type { TaxiEntry } from './taxis-disponibles';
 
@@ -25,18 +24,22 @@ export class PantallaSolicitud {
   readonly servicio: PasajeroService;
   readonly taxisRef: DatabaseReference;
   readonly viajesRef: DatabaseReference;
-  /** The answer watch on the trip just requested. */
+  /**
+   * The answer watch on the trip last requested. It outlives the wait when the driver leaves,
+   * until the request's end arrives.
+   */
   suscripcionViaje: Unsubscribe | null = null;
-  /** The id of the trip whose answer is awaited; null while none is. */
+  /** The id of the trip whose answer the passenger is shown to await; null while none is. */
   viajeEnEspera: string | null = null;
   suscripcionTaxis: Unsubscribe | null = null;
-  /** Raised by every new request and every cancelled selection; a stale answer is dropped. */
+  /** Raised by every new request and every selection let go; a stale answer is dropped. */
   intentoSolicitud = 0;
   private estadoActual: EstadoSolicitud = ESTADO_INICIAL;
   private mapa: MapController | null = null;
   private cerrada = false;
   private readonly oyentes = new Set<() => void>();
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  private readonly repeticiones = new Set<ReturnType<typeof setInterval>>();
 
   constructor(
     readonly screen: ScreenHandle,
@@ -91,6 +94,15 @@ export class PantallaSolicitud {
     this.temporizadores.add(temporizador);
   }
 
+  /** Runs `accion` every `ms` until the screen closes. */
+  repetir(ms: number, accion: () => void): void {
+    this.repeticiones.add(
+      setInterval(() => {
+        if (this.abierta()) accion();
+      }, ms),
+    );
+  }
+
   mapaListo(controlador: MapController): void {
     this.mapa = controlador;
   }
@@ -110,31 +122,29 @@ export class PantallaSolicitud {
 
   /** A tap on a taxi marker: loads the driver's record if needed, then opens the taxi sheet. */
   private async mostrarInfoTaxista(taxi: TaxiEntry): Promise<void> {
-    const { ubicacionUsuario } = this.estado;
-    const distanciaKm = LocationService.calculateDistance(
-      ubicacionUsuario.latitude,
-      ubicacionUsuario.longitude,
-      taxi.latitude,
-      taxi.longitude,
-    );
     if (!this.estado.datosTaxistas.has(taxi.id)) {
       // A record that cannot be loaded is logged by the service; the sheet opens without it.
       const registro = await this.servicio.obtenerUsuarioPorId(taxi.id);
       if (!this.abierta()) return;
       if (registro) this.recordarTaxista(taxi.id, registro);
     }
-    this.cambiar({ hojaTaxi: { taxi, distanciaKm } });
+    this.cambiar({ hojaTaxi: hojaDe(taxi, this.estado.ubicacionUsuario) });
   }
 
   private readonly alTocarTaxi = (taxi: TaxiEntry): void => {
     void this.mostrarInfoTaxista(taxi);
   };
 
+  redibujarMarcadores(): void {
+    if (!this.mapa || !this.abierta()) return;
+    this.cambiar({ markers: construirMarcadores(this.estadoActual, this.alTocarTaxi) });
+  }
+
   /** Redraws the markers and, unless the destination is confirmed, re-frames the camera. */
   actualizarMapa(): void {
     const mapa = this.mapa;
     if (!mapa || !this.abierta()) return;
-    this.cambiar({ markers: construirMarcadores(this.estadoActual, this.alTocarTaxi) });
+    this.redibujarMarcadores();
     const { destino, destinoConfirmado, taxisDisponibles, ubicacionUsuario } = this.estadoActual;
     if (destinoConfirmado) return;
     if (destino && taxisDisponibles.length > 0) {
@@ -157,6 +167,8 @@ export class PantallaSolicitud {
     this.suscripcionTaxis = null;
     for (const temporizador of this.temporizadores) clearTimeout(temporizador);
     this.temporizadores.clear();
+    for (const repeticion of this.repeticiones) clearInterval(repeticion);
+    this.repeticiones.clear();
     this.mapa = null;
     this.oyentes.clear();
   }

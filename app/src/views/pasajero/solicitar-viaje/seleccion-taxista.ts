@@ -1,4 +1,6 @@
-import { GREEN, GREY } from '../../../theme/theme';
+import { TAXI_UNAVAILABLE } from '@ruvo/common/taxi-presence';
+
+import { GREEN, GREY, ORANGE_700 } from '../../../theme/theme';
 import { MessageDialog } from '../../../widgets/message-dialog';
 import { SessionService } from '../../shared/session-service';
 import type { PantallaSolicitud } from './pantalla-solicitud';
@@ -12,7 +14,7 @@ export function cerrarHojaTaxi(pantalla: PantallaSolicitud): void {
 
 /** Selecting again keeps the taxi selected and tells the passenger again. */
 export function seleccionarTaxista(pantalla: PantallaSolicitud, taxi: TaxiEntry): void {
-  pantalla.cambiar({ taxistaSeleccionado: taxi });
+  pantalla.cambiar({ taxistaSeleccionado: taxi.id });
   pantalla.actualizarMapa();
   cerrarHojaTaxi(pantalla);
   const registro = pantalla.estado.datosTaxistas.get(taxi.id);
@@ -22,12 +24,31 @@ export function seleccionarTaxista(pantalla: PantallaSolicitud, taxi: TaxiEntry)
   });
 }
 
-/** Forgets the selected taxi and whatever the request sent to it still brings back. */
-function soltarSeleccion(pantalla: PantallaSolicitud): void {
-  pantalla.cancelarEsperaRespuesta();
+/** Forgets the selected taxi; whatever a request sent to it still brings back is dropped. */
+function olvidarSeleccion(pantalla: PantallaSolicitud): void {
   pantalla.intentoSolicitud += 1;
   pantalla.cambiar({ taxistaSeleccionado: null, solicitando: false });
   pantalla.actualizarMapa();
+}
+
+export function avisarTaxistaNoDisponible(pantalla: PantallaSolicitud): void {
+  pantalla.snackBars.show(TAXI_UNAVAILABLE, { backgroundColor: ORANGE_700 });
+}
+
+/**
+ * The selected taxi left the map, or the backend refused a request to it: she is told and may
+ * choose another at once. Nothing is withdrawn, since the backend ends a request to a driver who
+ * left by itself; an awaited request is no longer awaited, but its watch stays until that end
+ * arrives, so that an acceptance already on its way still takes her to her trip.
+ */
+export function soltarTaxistaNoDisponible(pantalla: PantallaSolicitud): void {
+  pantalla.viajeEnEspera = null;
+  olvidarSeleccion(pantalla);
+  avisarTaxistaNoDisponible(pantalla);
+}
+
+function soltarSeleccion(pantalla: PantallaSolicitud): void {
+  olvidarSeleccion(pantalla);
   pantalla.snackBars.show('Selección de taxista cancelada', {
     backgroundColor: GREY,
     durationMs: DURACION_AVISO_MS,
@@ -43,9 +64,10 @@ async function retirarSolicitud(pantalla: PantallaSolicitud, viajeId: string): P
   const { screen } = pantalla;
   const result = await pantalla.servicio.cancelarViaje(viajeId);
   if (!pantalla.abierta() || (await SessionService.handleServiceResult(screen, result))) return;
-  // The wait may have ended meanwhile (rejected or expired): there is nothing left to say.
+  // The wait may have ended meanwhile (rejected, expired, its driver gone): nothing left to say.
   if (pantalla.viajeEnEspera !== viajeId) return;
   if (result.success) {
+    pantalla.cancelarEsperaRespuesta();
     soltarSeleccion(pantalla);
   } else {
     void MessageDialog.showError(screen, result.message ?? 'Error al cancelar viaje', 'Error');

@@ -17,6 +17,7 @@ import { MapaSolicitudView } from './mapa-solicitud-view';
 import { PanelSolicitud } from './panel-solicitud';
 import { cancelarSeleccion, cerrarHojaTaxi, seleccionarTaxista } from './seleccion-taxista';
 import { usePantallaSolicitud } from './use-pantalla-solicitud';
+import { avisoUltimaUbicacion } from './vigencia-taxi';
 
 /**
  * The passenger's trip request: taxis online on a map, the destination with its estimate, the
@@ -53,7 +54,8 @@ export function SolicitarViajeConMapaPage({ viajeEnEspera }: { viajeEnEspera?: V
       )}
       <HojaTaxiSheet
         hoja={hojaTaxi}
-        seleccionado={hojaTaxi !== null && hojaTaxi.taxi.id === taxistaSeleccionado?.id}
+        ultimaUbicacion={hojaTaxi ? avisoUltimaUbicacion(hojaTaxi.taxi, estado.ahora) : null}
+        seleccionado={hojaTaxi !== null && hojaTaxi.taxi.id === taxistaSeleccionado}
         registro={hojaTaxi ? datosTaxistas.get(hojaTaxi.taxi.id) : undefined}
         onCerrar={() => cerrarHojaTaxi(pantalla)}
         onSeleccionar={() => hojaTaxi && seleccionarTaxista(pantalla, hojaTaxi.taxi)}

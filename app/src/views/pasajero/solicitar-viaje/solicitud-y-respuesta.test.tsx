@@ -1,3 +1,4 @@
+import { TAXI_UNAVAILABLE } from '@ruvo/common/taxi-presence';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -29,6 +30,11 @@ vi.mock('../viaje-en-curso/viaje-en-curso-page', () => ({
 }));
 
 const ESPERANDO = 'Esperando respuesta del taxista...';
+const TAXI_T1 = { latitude: 16.88, longitude: -92.12 };
+const NOW = Date.UTC(2026, 2, 14, 18, 0, 0);
+const CINCO_MINUTOS_MS = 5 * 60_000;
+/** Her driver's taxi where it was, no longer taking requests. */
+const fueraDeLinea = () => ({ ...enLinea(TAXI_T1.latitude, TAXI_T1.longitude), disponible: false });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -37,7 +43,7 @@ afterEach(() => {
 /** Restored destination, one taxi online and selected: ready to press "Solicitar Viaje". */
 async function listoParaSolicitar() {
   const abierta = await abrirPasajero(guardarDestinoConfirmado);
-  await publicarTaxis(abierta.fake, { t1: enLinea(16.88, -92.12) });
+  await publicarTaxis(abierta.fake, { t1: enLinea(TAXI_T1.latitude, TAXI_T1.longitude) });
   await seleccionarTaxista(abierta.user);
   await waitFor(() => expect(shownSnackBar()?.message).toBe('Taxista seleccionado: Luis Pérez'));
   // The sheet's closing leaves the screen hidden from queries until it has gone.
@@ -57,6 +63,21 @@ async function solicitar({ fake, user }: Awaited<ReturnType<typeof listoParaSoli
 
 const responder = (fake: FakePlatform, estado: string) =>
   act(() => fake.realtime.ref().child('viajes/12').update({ estado, timestamp: 1 }));
+
+/** The creation answer carries a deadline `enMs` from now. */
+const conLimite = (abierta: Awaited<ReturnType<typeof listoParaSolicitar>>, enMs: number) => {
+  const limite = new Date(Date.now() + enMs).toISOString();
+  abierta.backend.crearViaje = () =>
+    jsonResponse(201, { success: true, data: viajeCreado({ tiempo_limite_aceptacion: limite }) });
+};
+
+/** Back to choosing: the button, no wait, no countdown, no selection. */
+function eligiendoOtraVez() {
+  expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
+  expect(screen.queryByText(ESPERANDO)).toBeNull();
+  expect(screen.queryByText(/^Tiempo restante/)).toBeNull();
+  expect(screen.queryByTestId('taxista-seleccionado')).toBeNull();
+}
 
 describe('SolicitarViajeConMapaPage: request and answer', () => {
   it('hands over to the trip screen with what was sent when the driver accepts', async () => {
@@ -93,23 +114,27 @@ describe('SolicitarViajeConMapaPage: request and answer', () => {
     [
       'the driver rejects it',
       'rechazado',
+      0,
       'Viaje Rechazado',
       'El taxista rechazó el viaje. Selecciona otro taxista.',
     ],
     [
-      'the request expires unanswered',
+      'the request expires unanswered at its deadline',
       'expirado',
+      CINCO_MINUTOS_MS,
       'Solicitud Expirada',
       'El taxista no respondió a tiempo',
     ],
-  ])('returns to choosing a taxi when %s', async (_case, estado, titulo, mensaje) => {
+  ])('returns to choosing a taxi when %s', async (_case, estado, esperaMs, titulo, mensaje) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     const abierta = await listoParaSolicitar();
     const { fake } = abierta;
-    const limite = new Date(Date.now() + 5 * 60_000).toISOString();
-    abierta.backend.crearViaje = () =>
-      jsonResponse(201, { success: true, data: viajeCreado({ tiempo_limite_aceptacion: limite }) });
+    conLimite(abierta, CINCO_MINUTOS_MS);
     await solicitar(abierta);
-    expect(screen.getByText(/^Tiempo restante: \d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Tiempo restante: 5:00')).toBeTruthy();
+    // The driver is still there all along, only silent on this request.
+    vi.setSystemTime(NOW + esperaMs);
+    await publicarTaxis(fake, { t1: enLinea(TAXI_T1.latitude, TAXI_T1.longitude) });
 
     await responder(fake, estado);
 
@@ -118,16 +143,71 @@ describe('SolicitarViajeConMapaPage: request and answer', () => {
     expect(within(dialogs[0] as HTMLElement).getByText(titulo)).toBeTruthy();
     expect(within(dialogs[0] as HTMLElement).getByText(mensaje)).toBeTruthy();
     await aceptarDialogo(abierta.user);
-    expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
-    expect(screen.queryByText(ESPERANDO)).toBeNull();
-    expect(screen.queryByText(/^Tiempo restante/)).toBeNull();
-    expect(screen.queryByTestId('taxista-seleccionado')).toBeNull();
+    eligiendoOtraVez();
     expect(marcador('taxista_t1').dataset['hue']).toBe('60');
     expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
   });
 
+  it.each([
+    [
+      'her driver goes offline',
+      (fake: FakePlatform) => publicarTaxis(fake, { t1: fueraDeLinea() }),
+    ],
+    ["her driver's taxi is removed", (fake: FakePlatform) => publicarTaxis(fake, {})],
+    ["her driver's fix grows older than 90 s", () => act(() => vi.advanceTimersByTime(91_000))],
+    [
+      'the backend ends the request before its deadline',
+      (fake: FakePlatform) => responder(fake, 'expirado'),
+    ],
+  ])(
+    'tells a waiting passenger at once when %s, and lets her choose another',
+    async (_case, seVa) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
+      const abierta = await listoParaSolicitar();
+      const { fake, backend } = abierta;
+      conLimite(abierta, CINCO_MINUTOS_MS);
+      await solicitar(abierta);
+
+      await seVa(fake);
+
+      expect(shownSnackBar()?.message).toBe(TAXI_UNAVAILABLE);
+      eligiendoOtraVez();
+      await publicarTaxis(fake, { t2: enLinea(16.93, -92.07) });
+      await seleccionarTaxista(abierta.user, 'Taxista t2...');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+      // The backend ends the request by itself; its end neither speaks nor undoes her new choice.
+      await responder(fake, 'expirado');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(
+        within(screen.getByTestId('taxista-seleccionado')).getByText('ID: t2...'),
+      ).toBeTruthy();
+      expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
+      expect(backend.paths().some((path) => path.includes('cancelar-viaje'))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['after his taxi left the map', ['taxis', 'viaje'], true],
+    ['before his taxi left the map', ['viaje', 'taxis'], false],
+  ])('takes her to her trip when the acceptance arrives %s', async (_case, orden, avisada) => {
+    const abierta = await listoParaSolicitar();
+    const { fake } = abierta;
+    await solicitar(abierta);
+
+    // A driver serving a trip publishes "disponible" false.
+    for (const cambio of orden) {
+      if (cambio === 'viaje') await responder(fake, 'aceptado');
+      else await publicarTaxis(fake, { t1: fueraDeLinea() });
+    }
+
+    expect(await screen.findByTestId('viaje-en-curso')).toBeTruthy();
+    expect(fake.realtime.listenedLocations()).toEqual([]);
+    // Once handed over, nothing more is said about the taxi.
+    expect(shownSnackBar()?.message === TAXI_UNAVAILABLE).toBe(avisada);
+  });
+
   it("counts down to the request's deadline every second, from the record, then from its node", async () => {
-    const NOW = Date.UTC(2026, 2, 14, 18, 0, 0);
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
     const abierta = await listoParaSolicitar();
     abierta.backend.crearViaje = () =>
@@ -145,11 +225,11 @@ describe('SolicitarViajeConMapaPage: request and answer', () => {
       abierta.fake.realtime
         .ref()
         .child('viajes/12')
-        .update({ tiempo_limite_aceptacion: NOW + 90_000 }),
+        .update({ tiempo_limite_aceptacion: NOW + 45_000 }),
     );
-    expect(screen.getByText('Tiempo restante: 1:29')).toBeTruthy();
+    expect(screen.getByText('Tiempo restante: 0:44')).toBeTruthy();
 
-    act(() => vi.advanceTimersByTime(120_000));
+    act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByText('Tiempo restante: 0:00')).toBeTruthy();
     expect(screen.getByText(ESPERANDO)).toBeTruthy();
   });
@@ -252,6 +332,38 @@ describe('SolicitarViajeConMapaPage: request and answer', () => {
     await aceptarDialogo(abierta.user);
     expect(screen.getByRole('button', { name: 'Solicitar Viaje' })).toBeTruthy();
     expect(abierta.fake.preferences.values.has('ultimo_destino')).toBe(true);
+  });
+
+  it('leaves to the backend a request whose driver left while it was on its way', async () => {
+    const abierta = await listoParaSolicitar();
+    const { fake, backend, user } = abierta;
+    let answer: (value: ReturnType<typeof jsonResponse>) => void = () => {};
+    backend.crearViaje = () => new Promise((resolve) => (answer = resolve));
+
+    await user.click(screen.getByRole('button', { name: 'Solicitar Viaje' }));
+    expect(await screen.findByText(ESPERANDO)).toBeTruthy();
+    await publicarTaxis(fake, { t1: fueraDeLinea() });
+    expect(shownSnackBar()?.message).toBe(TAXI_UNAVAILABLE);
+    eligiendoOtraVez();
+    await act(async () => answer(jsonResponse(201, { success: true, data: viajeCreado() })));
+
+    expect(backend.paths().some((path) => path.includes('cancelar-viaje'))).toBe(false);
+    expect(fake.realtime.listenedLocations()).toEqual(['taxis']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    eligiendoOtraVez();
+  });
+
+  it('lets her choose another taxi when the backend says her driver is no longer available', async () => {
+    const abierta = await listoParaSolicitar();
+    const { backend, user } = abierta;
+    backend.crearViaje = () => jsonResponse(409, { success: false, message: TAXI_UNAVAILABLE });
+
+    await user.click(screen.getByRole('button', { name: 'Solicitar Viaje' }));
+
+    await waitFor(() => expect(shownSnackBar()?.message).toBe(TAXI_UNAVAILABLE));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    eligiendoOtraVez();
+    expect(screen.getByText('Toca un taxi en el mapa para elegirlo')).toBeTruthy();
   });
 
   it('leaves no realtime listener behind when the screen is closed while waiting', async () => {

@@ -7,30 +7,44 @@ import { idAbreviado, leerTaxisDisponibles, nombreDeTaxista } from './taxis-disp
 const taxis = (value: unknown) => new TreeSnapshot('taxis', value as never);
 
 describe('leerTaxisDisponibles', () => {
-  it('lists only the children whose "disponible" is exactly true, missing numbers as 0.0', () => {
+  const ubicado = { latitude: 16.9, longitude: -92.1, timestamp: 1700 };
+
+  it('lists, in key order, the children "disponible" exactly true with a numeric fix', () => {
     const snapshot = taxis({
-      '12': { latitude: 16.9, longitude: -92.1, timestamp: 1700, disponible: true },
-      '3': { longitude: -92.05, disponible: true },
-      texto: { latitude: 16.8, longitude: -92.2, disponible: 'true' },
-      apagado: { latitude: 16.8, longitude: -92.2, disponible: false },
-      sin_estado: { latitude: 16.8, longitude: -92.2 },
+      '12': { ...ubicado, disponible: true },
+      '3': { ...ubicado, latitude: 0, disponible: true },
+      texto: { ...ubicado, disponible: 'true' },
+      apagado: { ...ubicado, disponible: false },
+      sin_estado: ubicado,
     });
 
     expect(leerTaxisDisponibles(snapshot)).toEqual([
-      { id: '3', latitude: 0.0, longitude: -92.05, timestamp: 0 },
+      { id: '3', latitude: 0, longitude: -92.1, timestamp: 1700 },
       { id: '12', latitude: 16.9, longitude: -92.1, timestamp: 1700 },
     ]);
+  });
+
+  it.each([
+    ['without a latitude', { longitude: -92.1, timestamp: 1700 }],
+    ['without a longitude', { latitude: 16.9, timestamp: 1700 }],
+    ['with a coordinate as text', { ...ubicado, latitude: '16.9' }],
+    ['without the time of its fix', { latitude: 16.9, longitude: -92.1 }],
+    ['with the time of its fix as text', { ...ubicado, timestamp: '1700' }],
+  ])('leaves out a taxi %s and keeps the others', (_case, taxi) => {
+    const snapshot = taxis({
+      roto: { ...taxi, disponible: true },
+      bueno: { ...ubicado, disponible: true },
+    });
+
+    expect(leerTaxisDisponibles(snapshot).map(({ id }) => id)).toEqual(['bueno']);
   });
 
   it('gives no taxis for a node that does not exist', () => {
     expect(leerTaxisDisponibles(taxis(null))).toEqual([]);
   });
 
-  it.each([
-    ['a node that is not an object', 'nada'],
-    ['a listed taxi with a text coordinate', { t1: { latitude: '16.9', disponible: true } }],
-  ])('refuses %s, so that the event is dropped', (_case, value) => {
-    expect(() => leerTaxisDisponibles(taxis(value))).toThrow(TypeError);
+  it('refuses a node that is not an object, so that the event is dropped', () => {
+    expect(() => leerTaxisDisponibles(taxis('nada'))).toThrow(TypeError);
   });
 });
 

@@ -2,27 +2,23 @@ import type { UserModel } from '../../../models/user-model';
 import type { DataSnapshot } from '../../../platform/realtime/realtime';
 import { isJsonObject, requireObject } from '../../../services/backend/json';
 
-/** A taxi online, as the passenger's map lists it. */
+/** A taxi online with a position, as its driver's phone last published it. */
 export interface TaxiEntry {
   /** The driver's user id: the child's key under "taxis". */
   id: string;
   latitude: number;
   longitude: number;
-  /** As the driver's phone wrote it; nothing decides anything by it. */
-  timestamp: unknown;
+  /** When the phone took this fix, in ms since the epoch; how much it can be trusted. */
+  timestamp: number;
 }
 
-/** A coordinate of a taxi child; missing counts as 0.0, anything but a number is malformed. */
-function coordenada(taxi: Record<string, unknown>, key: string): number {
-  const value = taxi[key];
-  if (value === undefined || value === null) return 0.0;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" del taxi no es un número`);
-  return value;
-}
+const esNumero = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /**
- * The taxis whose "disponible" is exactly true, in key order; a missing node gives none. Throws
- * when the node or a listed taxi is malformed, so that the whole event is dropped.
+ * The taxis whose "disponible" is exactly true and whose position and fix time are numbers, in
+ * key order; a missing node gives none. A child without them is left out rather than drawn at a
+ * made-up point. Throws when the node itself is malformed, so that the whole event is dropped.
  */
 export function leerTaxisDisponibles(snapshot: DataSnapshot): TaxiEntry[] {
   if (!snapshot.exists()) return [];
@@ -31,12 +27,9 @@ export function leerTaxisDisponibles(snapshot: DataSnapshot): TaxiEntry[] {
   for (const child of snapshot.children()) {
     const taxi = child.val();
     if (!isJsonObject(taxi) || taxi['disponible'] !== true || child.key === null) continue;
-    taxis.push({
-      id: child.key,
-      latitude: coordenada(taxi, 'latitude'),
-      longitude: coordenada(taxi, 'longitude'),
-      timestamp: taxi['timestamp'] ?? 0,
-    });
+    const { latitude, longitude, timestamp } = taxi;
+    if (!esNumero(latitude) || !esNumero(longitude) || !esNumero(timestamp)) continue;
+    taxis.push({ id: child.key, latitude, longitude, timestamp });
   }
   return taxis;
 }

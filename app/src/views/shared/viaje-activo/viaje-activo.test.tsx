@@ -10,7 +10,7 @@ import { jsonResponse } from '../../../test/recording-http';
 import { renderApp, topScreen } from '../../../test/render-app';
 import { usuario } from '../../../test/session-fixtures';
 import { viajeJson, type ScriptedBackend } from '../../../test/screens/viaje-en-curso-backend';
-import { banner, installTripTest } from '../../../test/screens/viaje-en-curso-harness';
+import { banner, installTripTest, writeAt } from '../../../test/screens/viaje-en-curso-harness';
 import { HomePage } from '../../home/home-page';
 import {
   SolicitarViajeConMapaPage,
@@ -49,26 +49,36 @@ async function consultado(backend: ScriptedBackend, user: Record<string, unknown
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-/** The shell for `user`, whose lookups of the active trip get `answers` in turn. */
-async function abrirShell(
-  user: Record<string, unknown>,
-  ...answers: (() => HttpResponse)[]
-): Promise<{ fake: FakePlatform; backend: ScriptedBackend }> {
+interface Shell {
+  fake: FakePlatform;
+  backend: ScriptedBackend;
+}
+
+/** Every port faked for `user`, whose lookups of the active trip get `answers` in turn. */
+function prepararShell(user: Record<string, unknown>, ...answers: (() => HttpResponse)[]): Shell {
   const rol = user === TAXISTA ? 'taxista' : 'pasajero';
   const test = installTripTest(`GET /api/${rol}/mis-viajes`, user);
   test.backend.on(rutaDe(user), ...answers);
+  return test;
+}
+
+/** Starts the shell prepared for `user` and waits until its first lookup has been dealt with. */
+async function mostrarShell(test: Shell, user: Record<string, unknown>): Promise<Shell> {
   renderApp(<HomePage />);
   await screen.findByText('RUVO');
   await consultado(test.backend, user, 1);
   return test;
 }
 
+const abrirShell = (user: Record<string, unknown>, ...answers: (() => HttpResponse)[]) =>
+  mostrarShell(prepararShell(user, ...answers), user);
+
 const tituloArriba = () => within(topScreen()).getByRole('heading', { level: 1 }).textContent;
 
 describe('resuming an active trip when the app starts', () => {
   it("takes a passenger back to the wait for her request's answer", async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-    const { fake } = await abrirShell(
+    const test = prepararShell(
       PASAJERO,
       activo(
         viajeJson({
@@ -78,6 +88,14 @@ describe('resuming an active trip when the app starts', () => {
         }),
       ),
     );
+    // Her driver is still online; a driver gone from the map would end the wait at once.
+    await writeAt(test.fake, 'taxis/3', {
+      latitude: 16.88,
+      longitude: -92.12,
+      timestamp: NOW,
+      disponible: true,
+    });
+    const { fake } = await mostrarShell(test, PASAJERO);
 
     expect(await screen.findByText('Esperando respuesta del taxista...')).toBeTruthy();
     expect(tituloArriba()).toBe('Solicitar Viaje');
