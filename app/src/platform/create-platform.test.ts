@@ -4,6 +4,8 @@ import { expect, it, vi } from 'vitest';
 
 import { AdMobAds } from './ads/admob-ads';
 import { HouseAdAds } from './ads/house-ad-ads';
+import { BrowserAlerts } from './alerts/browser-alerts';
+import { CapacitorAlerts } from './alerts/capacitor-alerts';
 import { createPlatform } from './create-platform';
 import { CapacitorHttpClient } from './http/capacitor-http';
 import { FetchHttp } from './http/fetch-http';
@@ -23,6 +25,7 @@ it('picks the browser adapters outside a native shell', async () => {
   expect(platform.http).toBeInstanceOf(FetchHttp);
   expect(platform.ads).toBeInstanceOf(HouseAdAds);
   expect(platform.location).toBeInstanceOf(BrowserLocationProvider);
+  expect(platform.alerts).toBeInstanceOf(BrowserAlerts);
   await platform.preferences.setBool('is_logged_in', true);
   expect(localStorage.getItem('is_logged_in')).toBe('true');
   await platform.secureStore.set('token', 'tok');
@@ -39,6 +42,7 @@ it('picks the native adapters inside a native shell', () => {
     expect(platform.http).toBeInstanceOf(CapacitorHttpClient);
     expect(platform.ads).toBeInstanceOf(AdMobAds);
     expect(platform.location).toBeInstanceOf(CapacitorLocationProvider);
+    expect(platform.alerts).toBeInstanceOf(CapacitorAlerts);
   } finally {
     native.mockRestore();
   }

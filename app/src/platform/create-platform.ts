@@ -4,6 +4,8 @@ import type { Platform } from '.';
 import { config } from '../config';
 import { AdMobAds } from './ads/admob-ads';
 import { HouseAdAds } from './ads/house-ad-ads';
+import { BrowserAlerts } from './alerts/browser-alerts';
+import { CapacitorAlerts } from './alerts/capacitor-alerts';
 import { CapacitorHttpClient } from './http/capacitor-http';
 import { FetchHttp } from './http/fetch-http';
 import { BrowserLocationProvider } from './location/browser-location-provider';
@@ -30,6 +32,7 @@ export function createPlatform(session: RealtimeSession): Platform {
       location: new CapacitorLocationProvider(),
       map: createMapView(config.googleMapsKey),
       realtime: createRealtime(session),
+      alerts: new CapacitorAlerts(),
     };
   }
   return {
@@ -40,5 +43,6 @@ export function createPlatform(session: RealtimeSession): Platform {
     location: new BrowserLocationProvider(),
     map: createMapView(config.googleMapsKey),
     realtime: createRealtime(session),
+    alerts: new BrowserAlerts(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AdsClient } from './ads/ads';
+import type { Alerts } from './alerts/alerts';
 import type { HttpClient } from './http/http';
 import type { LocationProvider } from './location/location-provider';
 import type { MapView } from './map/map-view';
@@ -15,6 +16,7 @@ export interface Platform {
   location: LocationProvider;
   map: MapView;
   realtime: RealtimeDatabase;
+  alerts: Alerts;
 }
 
 let installed: Platform | null = null;

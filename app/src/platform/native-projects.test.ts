@@ -16,6 +16,8 @@ const PLUGINS = [
   '@capacitor-community/admob',
   '@capacitor/app',
   '@capacitor/geolocation',
+  '@capacitor/haptics',
+  '@capacitor/local-notifications',
   '@capacitor/preferences',
 ];
 

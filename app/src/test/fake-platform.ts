@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../platform';
 import { ScriptedAds } from './platform/scripted-ads';
+import { FakeAlerts } from './platform/fake-alerts';
 import type { HttpClient } from '../platform/http/http';
 import { UnavailableHttp } from './platform/unavailable-http';
 import { ScriptedLocationProvider } from './platform/scripted-location-provider';
@@ -17,6 +18,7 @@ export interface FakePlatform {
   location: ScriptedLocationProvider;
   map: MapView;
   realtime: MemoryRealtime;
+  alerts: FakeAlerts;
   /** Store writes in order, across preferences and secure store ("set preferences user_data"). */
   journal: string[];
 }
@@ -39,6 +41,7 @@ export function installFakePlatform(overrides: FakePlatformOverrides = {}): Fake
     location: overrides.location ?? new ScriptedLocationProvider(),
     map: overrides.map ?? FakeMapView,
     realtime: overrides.realtime ?? new MemoryRealtime(),
+    alerts: new FakeAlerts(),
     journal,
   };
   installPlatform(fake);

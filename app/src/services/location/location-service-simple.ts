@@ -1,9 +1,13 @@
-import { LocationService, type Position } from './location-service';
+import { LocationService, type Fix, type Position } from './location-service';
 
 /** The position operations that screens and the driver service use. */
 export const LocationServiceSimple = {
   getCurrentLocation(): Promise<Position> {
     return LocationService.getCurrentLocation();
+  },
+
+  readFix(): Promise<Fix | null> {
+    return LocationService.readFix();
   },
 
   hasLocationPermission(): Promise<boolean> {

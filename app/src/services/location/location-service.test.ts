@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { LocationPermission } from '../../platform/location/location-provider';
 import type {
@@ -99,6 +99,46 @@ describe('getCurrentLocation', () => {
 
     await LocationService.getCurrentLocation();
 
+    expect(device.calls).toEqual(['getCurrentPosition']);
+  });
+});
+
+describe('readFix', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers the reading with the time it was taken', async () => {
+    const now = Date.UTC(2024, 2, 1, 16, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    device.position = { latitude: 16.91, longitude: -92.1 };
+
+    expect(await LocationService.readFix()).toEqual({
+      latitude: 16.91,
+      longitude: -92.1,
+      takenAt: now,
+    });
+  });
+
+  it.each<{ case: string; arrange: () => void }>([
+    {
+      case: 'the reading lacks its longitude',
+      arrange: () => (device.position = { latitude: 16.95, longitude: null }),
+    },
+    {
+      case: 'the reading lacks its latitude',
+      arrange: () => (device.position = { latitude: null, longitude: -92.2 }),
+    },
+    { case: 'the service is off', arrange: () => (device.serviceEnabled = false) },
+    { case: 'permission is denied', arrange: () => (device.permission = 'denied') },
+    {
+      case: 'the platform fails',
+      arrange: () => (device.failures.getCurrentPosition = new Error('GPS chip fault')),
+    },
+  ])('answers no fix, and asks nothing, when $case', async ({ arrange }) => {
+    arrange();
+
+    expect(await LocationServiceSimple.readFix()).toBeNull();
     expect(device.calls).toEqual(['getCurrentPosition']);
   });
 });

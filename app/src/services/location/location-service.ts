@@ -8,6 +8,11 @@ export interface Position {
   longitude: number;
 }
 
+/** A position the device really read, with the time of the reading in epoch milliseconds. */
+export interface Fix extends Position {
+  takenAt: number;
+}
+
 /** Where every map and estimate starts when the device gives no position: Zivodeze. */
 export const DEFAULT_POSITION: Readonly<Position> = { latitude: 16.867, longitude: -92.094 };
 
@@ -30,6 +35,20 @@ export const LocationService = {
       };
     } catch {
       return { ...DEFAULT_POSITION };
+    }
+  },
+
+  /**
+   * Reads the current position once, telling a real reading from a failure: null when the
+   * provider cannot read or leaves a coordinate out. Never fails; callers check permission first.
+   */
+  async readFix(): Promise<Fix | null> {
+    try {
+      const { latitude, longitude } = await provider().getCurrentPosition();
+      if (latitude === null || longitude === null) return null;
+      return { latitude, longitude, takenAt: Date.now() };
+    } catch {
+      return null;
     }
   },
 

@@ -29,18 +29,15 @@ const NO_TOKEN = {
 };
 
 describe('TaxistaService availability', () => {
-  it('goes online: the whole child with the position, then "disponible" on its own', async () => {
-    services.fakes.location.position = { latitude: 16.91, longitude: -92.1 };
+  const HERE = { latitude: 16.91, longitude: -92.1 };
 
-    await taxista().conectar();
+  it('goes online with his fix, stamped with the time it was taken, in one write', async () => {
+    services.fakes.location.position = HERE;
+
+    expect(await taxista().conectar()).toBe(true);
 
     expect(services.fakes.realtime.writes).toEqual([
-      {
-        kind: 'set',
-        path: 'taxis/7',
-        value: { latitude: 16.91, longitude: -92.1, timestamp: NOW, disponible: true },
-      },
-      { kind: 'set', path: 'taxis/7/disponible', value: true },
+      { kind: 'set', path: 'taxis/7', value: { ...HERE, timestamp: NOW, disponible: true } },
     ]);
   });
 
@@ -64,14 +61,36 @@ describe('TaxistaService availability', () => {
     expect(services.fakes.realtime.writes).toEqual([]);
   });
 
-  it('publishes the default position when none can be read', async () => {
+  it.each<{ case: string; arrange: () => void }>([
+    {
+      case: 'the read fails',
+      arrange: () => (services.fakes.location.failures.getCurrentPosition = new Error('GPS off')),
+    },
+    {
+      case: 'the reading lacks a coordinate',
+      arrange: () => (services.fakes.location.position = { latitude: 16.91, longitude: null }),
+    },
+  ])('goes online writing nothing at all when $case before any fix', async ({ arrange }) => {
+    arrange();
+
+    expect(await taxista().conectar()).toBe(false);
+    expect(await taxista().actualizarUbicacion('7')).toBeNull();
+
+    expect(services.fakes.realtime.writes).toEqual([]);
+  });
+
+  it('republishes the last fix with its own time when a later read fails', async () => {
+    services.fakes.location.position = HERE;
+    await taxista().conectar();
+    vi.setSystemTime(NOW + 25_000);
     services.fakes.location.failures.getCurrentPosition = new Error('GPS off');
-    await taxista().actualizarUbicacion('7');
-    expect(services.fakes.realtime.valueAt('taxis/7')).toEqual({
-      latitude: 16.867,
-      longitude: -92.094,
-      timestamp: NOW,
-      disponible: true,
+
+    expect(await taxista().actualizarUbicacion('7')).toEqual({ ...HERE, takenAt: NOW });
+
+    expect(services.fakes.realtime.writes.at(-1)).toEqual({
+      kind: 'set',
+      path: 'taxis/7',
+      value: { ...HERE, timestamp: NOW, disponible: true },
     });
   });
 
@@ -81,20 +100,21 @@ describe('TaxistaService availability', () => {
     expect(services.fakes.realtime.valueAt('taxis/7')).not.toHaveProperty('extra');
   });
 
-  it('goes offline keeping the last position', async () => {
+  it('goes offline keeping the last position; later publications say so', async () => {
     await taxista().conectar();
     services.fakes.realtime.writes.length = 0;
 
     await taxista().desconectar();
+    await taxista().actualizarUbicacion('7');
 
     expect(services.fakes.realtime.writes).toEqual([
       { kind: 'set', path: 'taxis/7/disponible', value: false },
+      {
+        kind: 'set',
+        path: 'taxis/7',
+        value: { latitude: 16.9, longitude: -92.1, timestamp: NOW, disponible: false },
+      },
     ]);
-    expect(services.fakes.realtime.valueAt('taxis/7')).toMatchObject({
-      latitude: 16.9,
-      timestamp: NOW,
-      disponible: false,
-    });
   });
 
   it.each(['conectar', 'desconectar'] as const)(
@@ -109,11 +129,19 @@ describe('TaxistaService availability', () => {
     },
   );
 
-  it.each(['conectar', 'desconectar'] as const)(
-    '%s passes a failed write on',
-    async (operation) => {
+  it.each([
+    { operation: 'conectar', before: false, after: false },
+    { operation: 'desconectar', before: true, after: true },
+  ] as const)(
+    '$operation passes a failed write on and leaves him as he was',
+    async ({ operation, before, after }) => {
+      if (before) await taxista().conectar();
       services.fakes.realtime.failNextWrite(new Error('Permission denied'));
+
       await expect(taxista()[operation]()).rejects.toThrow('Permission denied');
+
+      await taxista().actualizarUbicacion('7');
+      expect(services.fakes.realtime.valueAt('taxis/7/disponible')).toBe(after);
     },
   );
 

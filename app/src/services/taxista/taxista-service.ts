@@ -3,8 +3,15 @@ import type { DatabaseReference } from '../../platform/realtime/realtime';
 import { runAuthenticatedCall } from '../backend/authenticated-call';
 import { pathSegment } from '../backend/backend-request';
 import type { ServiceResult } from '../backend/service-result';
+import type { Fix } from '../location/location-service';
 import { aceptarViajeCall } from './aceptar-viaje';
-import { actualizarUbicacion, conectar, desconectar } from './disponibilidad';
+import {
+  actualizarUbicacion,
+  conectar,
+  desconectar,
+  mantenerEnLinea,
+  servirViaje,
+} from './disponibilidad';
 import { iniciarViajeCall } from './iniciar-viaje';
 import { rechazarViajeCall } from './rechazar-viaje';
 import { readViajesDisponibles } from './viajes-disponibles';
@@ -19,7 +26,8 @@ import { viajeListCall } from '../viajes/viaje-lists';
 export class TaxistaService {
   constructor(private readonly root: DatabaseReference) {}
 
-  conectar(): Promise<void> {
+  /** Answers whether his position was published: passengers see him only once it is. */
+  conectar(): Promise<boolean> {
     return conectar(this.root);
   }
 
@@ -27,8 +35,19 @@ export class TaxistaService {
     return desconectar(this.root);
   }
 
-  actualizarUbicacion(taxistaId: string): Promise<void> {
+  /** The fix published (the last one when the read fails); null while there has been none. */
+  actualizarUbicacion(taxistaId: string): Promise<Fix | null> {
     return actualizarUbicacion(this.root, taxistaId);
+  }
+
+  /** The pulse of an online driver's publications; the returned function ends it. */
+  mantenerEnLinea(alPublicar: () => void): () => void {
+    return mantenerEnLinea(this.root, alPublicar);
+  }
+
+  /** Unavailable to passengers until the returned function is called. */
+  servirViaje(): () => void {
+    return servirViaje(this.root);
   }
 
   obtenerViajesDisponibles(): Promise<ServiceResult> {

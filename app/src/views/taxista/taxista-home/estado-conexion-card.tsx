@@ -10,6 +10,7 @@ import {
   ORANGE_200,
   ORANGE_50,
   ORANGE_700,
+  RED_700,
 } from '../../../theme/colors';
 
 const ONLINE = {
@@ -29,8 +30,20 @@ const OFFLINE = {
   subtitle: 'No estás disponible para viajes',
 };
 
-/** Whether the driver is receiving trip requests, as a coloured card. */
-export function EstadoConexionCard({ isOnline }: { isOnline: boolean }) {
+/** Shown while he is online but his position has not been published yet. */
+const SIN_UBICACION = 'Sin ubicación: los pasajeros no te verán hasta obtenerla';
+
+/**
+ * Whether the driver is receiving trip requests, as a coloured card; `sinUbicacion` adds that
+ * passengers cannot see him yet.
+ */
+export function EstadoConexionCard({
+  isOnline,
+  sinUbicacion,
+}: {
+  isOnline: boolean;
+  sinUbicacion: boolean;
+}) {
   const { background, border, color, Icon, title, subtitle } = isOnline ? ONLINE : OFFLINE;
   return (
     <Card
@@ -52,6 +65,11 @@ export function EstadoConexionCard({ isOnline }: { isOnline: boolean }) {
         {title}
       </Typography>
       <Typography sx={{ fontSize: 16, color: GREY_600 }}>{subtitle}</Typography>
+      {sinUbicacion && (
+        <Typography role="note" sx={{ fontSize: 14, fontWeight: 'bold', color: RED_700 }}>
+          {SIN_UBICACION}
+        </Typography>
+      )}
     </Card>
   );
 }

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { TaxistaService } from '../../../services/taxista/taxista-service';
 import { jsonResponse } from '../../../test/recording-http';
 import type { FakePlatform } from '../../../test/fake-platform';
 import { probeScreen, renderApp, tapOutsideDialog } from '../../../test/render-app';
@@ -346,7 +347,7 @@ describe('TaxistaViajeEnCursoPage', () => {
     expect(screen.getByText('Inicio del taxista')).toBeTruthy();
   });
 
-  it('republishes his position every 5 seconds, and stops as soon as the screen closes', async () => {
+  it('republishes his position every 5 seconds as unavailable, and stops as soon as the screen closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { home } = openTrip();
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -363,7 +364,7 @@ describe('TaxistaViajeEnCursoPage', () => {
           latitude: 16.95,
           longitude: -92.05,
           timestamp: expect.any(Number),
-          disponible: true,
+          disponible: false,
         },
       },
     ]);
@@ -378,22 +379,52 @@ describe('TaxistaViajeEnCursoPage', () => {
     expect(taxiWrites()).toHaveLength(2);
   });
 
-  it('publishes the default position at the ticks when location was refused', async () => {
+  it('publishes nothing and draws no position of his own when location was refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     fake.location.permission = 'denied';
     fake.location.userAnswer = 'denied';
     openTrip();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+
+    expect(taxiWrites()).toEqual([]);
     expect(mapReadout().markers['mi_ubicacion']).toBeUndefined();
+  });
+
+  it('keeps his last fix, with its time, on the map and in the database when a read fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    openTrip();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    const published = fake.realtime.valueAt('taxis/3');
+    fake.location.failures.getCurrentPosition = new Error('GPS off');
 
     await act(() => vi.advanceTimersByTimeAsync(5000));
 
-    expect(fake.realtime.valueAt('taxis/3')).toMatchObject({
-      latitude: 16.867,
-      longitude: -92.094,
-      disponible: true,
-    });
-    expect(mapReadout().markers['mi_ubicacion']?.position).toBe('16.867,-92.094');
+    expect(taxiWrites()).toHaveLength(2);
+    expect(fake.realtime.valueAt('taxis/3')).toEqual(published);
+    expect(mapReadout().markers['mi_ubicacion']?.position).toBe('16.9,-92.1');
+  });
+
+  it.each([
+    ['the trip is completed', () => writeAt('viajes/12', { estado: 'completado' })],
+    ['the trip is cancelled', () => writeAt('viajes/12', { estado: 'cancelado' })],
+    [
+      'its screen closes',
+      (home: ReturnType<typeof openTrip>['home']) => act(() => home.handle().navigator.pop()),
+    ],
+  ])('offers an online driver to passengers again at once when %s', async (_case, end) => {
+    await new TaxistaService(fake.realtime.ref()).conectar();
+    const { home } = openTrip();
+    await writeAt('viajes/12', { estado: 'en_progreso' });
+    fake.realtime.writes.length = 0;
+
+    await end(home);
+
+    await waitFor(() =>
+      expect(taxiWrites()).toEqual([
+        { kind: 'set', path: 'taxis/3', value: expect.objectContaining({ disponible: true }) },
+      ]),
+    );
   });
 
   it('cancels its pending close and its trip subscription when closed before the 2 seconds', async () => {

@@ -1,3 +1,4 @@
+import { TRIP_PUBLISH_EVERY_MS } from '@ruvo/common/taxi-presence';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
@@ -34,13 +35,14 @@ export interface TaxistaViajeEnCursoArgs {
 }
 
 /** How often the driver's position is republished while he serves the trip. */
-export const PUBLICAR_UBICACION_MS = 5000;
+export const PUBLICAR_UBICACION_MS = TRIP_PUBLISH_EVERY_MS;
 /** How long "El viaje fue cancelado" stays before the screen closes itself. */
 export const CIERRE_TRAS_CANCELACION_MS = 2000;
 
 /**
  * The driver's trip as the screen follows it: the trip's realtime node (the only judge of its
- * state), the backend's list for the fare, and his own position, republished every 5 seconds.
+ * state), the backend's list for the fare, and his own position, republished every 5 seconds
+ * and marked unavailable to passengers while the trip is accepted or under way.
  */
 export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
   const { viajeId } = args;
@@ -121,7 +123,12 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
     }
   });
 
-  // _actualizarMiUbicacionPeriodicamente: ticks overlap when a read is slow, as they may.
+  // While he serves the trip, passengers cannot address requests to him.
+  const sirviendo = estado === ESTADO_ACEPTADO || estado === ESTADO_EN_PROGRESO;
+  useEffect(() => (sirviendo ? service.servirViaje() : undefined), [sirviendo, service]);
+
+  // _actualizarMiUbicacionPeriodicamente: ticks overlap when a read is slow, as they may. The
+  // map shows what was published: his last real fix.
   useEffect(() => {
     const tick = async () => {
       if (!screen.isOpen()) {
@@ -129,11 +136,10 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
         return;
       }
       try {
-        const posicion = await LocationServiceSimple.getCurrentLocation();
-        if (!screen.isOpen()) return;
-        guardarUbicacion(posicion);
         const user = await AuthService.getCurrentUser();
-        if (user && screen.isOpen()) await service.actualizarUbicacion(user.id);
+        if (!user || !screen.isOpen()) return;
+        const fix = await service.actualizarUbicacion(user.id);
+        if (fix && screen.isOpen()) guardarUbicacion(fix);
       } catch (error) {
         console.error(`❌ Error actualizando ubicación: ${describeError(error)}`);
       }
