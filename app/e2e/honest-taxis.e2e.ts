@@ -87,11 +87,18 @@ describe('taxis on the map', () => {
     phones.push(page);
     await page.context().clearPermissions();
     const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.send('Browser.setPermission', {
       permission: { name: 'geolocation' },
       setting: 'denied',
       origin: server.url,
+      browserContextId: targetInfo.browserContextId,
     });
+    expect(
+      await page.evaluate(
+        async () => (await navigator.permissions.query({ name: 'geolocation' })).state,
+      ),
+    ).toBe('denied');
     await button(page, 'Conectar').click();
     await sees(page, 'En línea');
     await screenshot(page, 'honest-taxis-driver-without-location');
@@ -106,6 +113,8 @@ describe('taxis on the map', () => {
           member(value, 'latitude') !== undefined || member(value, 'longitude') !== undefined,
       );
     expect(positions).toEqual([]);
+    // The watch was live: it saw the home screen's own "offline" at sign-in.
+    expect(taxi.recorder.values()).toContainEqual({ disponible: false });
   }, 60_000);
 
   it("drops a driver's taxi within 90 s of his page closing", async () => {
