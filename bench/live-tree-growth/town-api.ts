@@ -1,8 +1,13 @@
 // One simulated hour of the town through the server's API, as the phones do it: the backend
 // call first (which writes the trip's live node), then the phone's mirror write of that node.
+// The hour's drivers come online just before they are asked and are heard from while their
+// requests wait, each of them for one trip at a time: who rejects or lets a request lapse goes
+// offline, who accepts shows his taxi busy until he next comes online.
 import type { SeededUser } from '../lib/town-seed.ts';
+import { send } from './http.ts';
 import { ARCHIVE_PATH, CLOCK_PATH, EXPIRY_PATH } from './protocol.ts';
 import type { ArchiveAnswer } from './protocol.ts';
+import { REPUBLISH_MS, TaxiPhones } from './taxi-phones.ts';
 import { HOUR_MS, plannedTrip, pointOf, STEP_MINUTES, tripsOfHour } from './town-plan.ts';
 import type { PlannedTrip } from './town-plan.ts';
 
@@ -11,39 +16,30 @@ export interface TownPeople {
   readonly passengers: readonly SeededUser[];
 }
 
-interface ActiveTrip {
+interface TripParties {
   readonly plan: PlannedTrip;
-  readonly id: number;
   readonly pasajero: SeededUser;
   readonly taxista: SeededUser;
 }
 
-async function send(
-  url: string,
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-  body?: unknown,
-): Promise<unknown> {
-  const response = await fetch(`${url}${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return JSON.parse(text) as unknown;
+interface ActiveTrip extends TripParties {
+  readonly id: number;
 }
 
 export class TownApi {
   private now = 0;
+  private readonly phones: TaxiPhones;
+  /** Requests whose driver has not answered yet: his phone keeps publishing meanwhile. */
+  private readonly awaiting = new Set<ActiveTrip>();
 
   constructor(
     private readonly url: string,
     private readonly people: TownPeople,
     /** Simulated time of hour 0 of the API days. */
     private readonly start: number,
-  ) {}
+  ) {
+    this.phones = new TaxiPhones(url);
+  }
 
   private api(path: string, user: SeededUser, body?: unknown) {
     const headers = {
@@ -65,10 +61,34 @@ export class TownApi {
     await send(this.url, 'POST', CLOCK_PATH, { 'content-type': 'application/json' }, { at });
   }
 
-  private async request(plan: PlannedTrip): Promise<ActiveTrip> {
+  /** The driver's taxi, near the trip's pickup, as his phone publishes it now. */
+  private publish(trip: TripParties, disponible: boolean) {
+    const fix = pointOf(trip.plan.index, 31);
+    return this.phones.publish(trip.taxista, fix, this.now, disponible);
+  }
+
+  /**
+   * Moves the clock forward to `at`. While requests wait for an answer it moves in steps, after
+   * each of which their drivers publish again, as their phones have done meanwhile.
+   */
+  private async advance(at: number): Promise<void> {
+    while (this.now < at) {
+      await this.setClock(this.awaiting.size === 0 ? at : Math.min(at, this.now + REPUBLISH_MS));
+      await Promise.all([...this.awaiting].map((trip) => this.publish(trip, true)));
+    }
+  }
+
+  private partiesOf(plan: PlannedTrip): TripParties {
     const { drivers, passengers } = this.people;
-    const pasajero = passengers[plan.index % passengers.length]!;
-    const taxista = drivers[plan.index % drivers.length]!;
+    return {
+      plan,
+      pasajero: passengers[plan.index % passengers.length]!,
+      taxista: drivers[plan.index % drivers.length]!,
+    };
+  }
+
+  private async request(parties: TripParties): Promise<ActiveTrip> {
+    const { plan, pasajero, taxista } = parties;
     const salida = pointOf(plan.index, 11);
     const destino = pointOf(plan.index, 23);
     const answer = (await this.api('/api/pasajero/crear-viaje', pasajero, {
@@ -76,7 +96,8 @@ export class TownApi {
       destino,
       id_taxista: String(taxista.id),
     })) as { data: { id: number; id_pasajero: number } };
-    const trip = { plan, id: answer.data.id, pasajero, taxista };
+    const trip = { ...parties, id: answer.data.id };
+    this.awaiting.add(trip);
     await this.live(trip, pasajero, {
       id_pasajero: answer.data.id_pasajero,
       id_taxista: String(taxista.id),
@@ -96,16 +117,33 @@ export class TownApi {
   private async answer(trip: ActiveTrip): Promise<void> {
     const { outcome, tarifa } = trip.plan;
     if (outcome === 'unanswered') return;
+    this.awaiting.delete(trip);
     if (outcome === 'rechazado') {
       await this.api(`/api/taxista/rechazar-viaje/${trip.id}`, trip.taxista);
-      return this.stateBy(trip, trip.taxista, 'rechazado');
+      await Promise.all([
+        this.stateBy(trip, trip.taxista, 'rechazado'),
+        this.phones.offline(trip.taxista),
+      ]);
+      return;
     }
     await this.api(`/api/taxista/aceptar-viaje/${trip.id}`, trip.taxista, { tarifa });
-    await this.live(trip, trip.taxista, {
-      estado: 'aceptado',
-      id_taxista: String(trip.taxista.id),
-      timestamp: this.now,
-    });
+    await Promise.all([
+      this.live(trip, trip.taxista, {
+        estado: 'aceptado',
+        id_taxista: String(trip.taxista.id),
+        timestamp: this.now,
+      }),
+      // Serving, the taxi shows busy until its driver comes online for another trip.
+      this.publish(trip, false),
+    ]);
+  }
+
+  /** The requests nobody answered end at their deadline; their drivers go offline. */
+  private async expireUnanswered(): Promise<void> {
+    await send(this.url, 'POST', EXPIRY_PATH, {});
+    const lapsed = [...this.awaiting];
+    this.awaiting.clear();
+    await Promise.all(lapsed.map((trip) => this.phones.offline(trip.taxista)));
   }
 
   private async begin(trip: ActiveTrip): Promise<void> {
@@ -133,10 +171,20 @@ export class TownApi {
 
   /** Hour `hour` of the API days: its trips step by step, then the archive run of that hour. */
   async hour(hour: number, yearHour: number): Promise<ArchiveAnswer> {
-    const at = (minutes: number) => this.setClock(this.start + hour * HOUR_MS + minutes * 60_000);
+    const at = (minutes: number) => this.advance(this.start + hour * HOUR_MS + minutes * 60_000);
+    const parties = tripsOfHour(yearHour).map((index) => this.partiesOf(plannedTrip(index)));
+    // Every trip ends within its hour, so the hour's drivers start it free; a driver of his own
+    // for each of its trips keeps every one of them to one trip at a time.
+    if (new Set(parties.map(({ taxista }) => taxista.id)).size < parties.length) {
+      throw new Error(`hour ${yearHour} gives one driver two trips: the town needs more drivers`);
+    }
     await at(STEP_MINUTES.request);
     const trips = await Promise.all(
-      tripsOfHour(yearHour).map((index) => this.request(plannedTrip(index))),
+      parties.map(async (trip) => {
+        // Online first: the backend refuses a request to a taxi it has not heard from.
+        await this.publish(trip, true);
+        return this.request(trip);
+      }),
     );
     const step = async (minutes: number, action: (trip: ActiveTrip) => Promise<void>) => {
       await at(minutes);
@@ -145,7 +193,7 @@ export class TownApi {
     await step(STEP_MINUTES.answer, (trip) => this.answer(trip));
     // The requests nobody answered end at their deadline, as the server's timer ends them.
     await at(STEP_MINUTES.expiry);
-    await send(this.url, 'POST', EXPIRY_PATH, {});
+    await this.expireUnanswered();
     await step(STEP_MINUTES.start, (trip) => this.begin(trip));
     await step(STEP_MINUTES.finish, (trip) => this.finish(trip));
     await step(STEP_MINUTES.rating, (trip) => this.rate(trip));

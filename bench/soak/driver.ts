@@ -1,25 +1,46 @@
-// A driver's phone: the pending-trips board open all the time, the position published every few
-// seconds, and each trip addressed to him answered, started and completed as the fate says.
+// A driver's phone: the pending-trips board open all the time, the taxi published every few
+// seconds (busy while he serves a trip), and the requests addressed to him taken one at a time,
+// in the order they showed: each answered, started and completed as its fate says.
 import type { LiveStream } from './live-stream.ts';
 import { fareOf, fateOf, type SoakUser } from './plan.ts';
+import { OVERTAKEN } from './requests.ts';
+import { TaxiBeacon } from './taxi-beacon.ts';
 import { ANSWER_TIMEOUT_MS, humanPause, nowMs, openStream, pause, type Town } from './town.ts';
 
-const CENTRE = { lat: 16.867, lon: -92.094 };
+/** Where the driver stood when a request showed on his board. */
+interface Arrival {
+  /** Trips he had taken by then. */
+  readonly taken: number;
+  readonly serving: boolean;
+}
+
+/** How the backend refuses an answer to a request it has ended. */
+const ENDED = { status: 409, text: 'expirado' };
+
+function tripOn(board: LiveStream, key: string) {
+  const trip = board.children()[key];
+  return typeof trip === 'object' && trip !== null && !Array.isArray(trip) ? trip : undefined;
+}
 
 export class DriverPhone {
   private board: LiveStream | undefined;
   private readonly handled = new Set<string>();
   private readonly work: Promise<void>[] = [];
-  private publishing: Promise<void> = Promise.resolve();
+  private readonly taxi: TaxiBeacon;
+  /** The request he is taking now; the next waits for it. */
+  private turn: Promise<void> = Promise.resolve();
+  private taken = 0;
 
   constructor(
     private readonly town: Town,
     private readonly driver: SoakUser,
     private readonly expired: ReadonlySet<number>,
-    private readonly positionEveryMs: number,
-  ) {}
+    positionEveryMs: number,
+  ) {
+    this.taxi = new TaxiBeacon(town, driver, positionEveryMs);
+  }
 
-  /** Opens the board; resolves once it shows the current trips. */
+  /** Opens the board and goes online; resolves once the board shows the current trips. */
   async open(): Promise<boolean> {
     this.board = await openStream(this.town, 'viajes', this.driver.token, true);
     const board = this.board;
@@ -29,29 +50,17 @@ export class DriverPhone {
     };
     board.listen(take);
     take(new Set(Object.keys(board.children())));
+    await this.taxi.publish();
     return true;
   }
 
-  /** Publishes the position until the traffic window closes. */
+  /** Publishes the taxi on its pulse until `finish`. */
   start(): void {
-    this.publishing = (async () => {
-      await pause(Math.random() * this.positionEveryMs);
-      for (let step = 0; this.town.running(); step++) {
-        const sent = await this.town.requests.write('PUT', this.taxiPath(), this.driver.token, {
-          latitude: CENTRE.lat + ((this.driver.id * 7 + step) % 100) * 1e-5,
-          longitude: CENTRE.lon + ((this.driver.id * 3 + step) % 100) * 1e-5,
-          timestamp: nowMs(),
-          disponible: true,
-        });
-        if (sent) this.town.tally.result.positions += 1;
-        await pause(this.positionEveryMs);
-      }
-    })();
+    this.taxi.start();
   }
 
-  /** Waits for the trips in hand and the last position, then closes the board. */
+  /** Waits for the trips in hand, then goes quiet and closes the board. */
   async finish(): Promise<void> {
-    await this.publishing;
     // Trips may still be handed over while others finish.
     let done = 0;
     while (done < this.work.length) {
@@ -59,16 +68,13 @@ export class DriverPhone {
       done = this.work.length;
       await Promise.all(batch);
     }
+    await this.taxi.stop();
     this.board?.close();
   }
 
-  private taxiPath() {
-    return `taxis/${this.driver.id}`;
-  }
-
   private consider(board: LiveStream, key: string): void {
-    const trip = board.children()[key];
-    if (typeof trip !== 'object' || trip === null || Array.isArray(trip)) return;
+    const trip = tripOn(board, key);
+    if (trip === undefined) return;
     if (String(trip['id_taxista']) !== String(this.driver.id) || this.handled.has(key)) return;
     const id = Number(key);
     // The backend ends a stale request by itself, so the board may already show it ended.
@@ -80,7 +86,10 @@ export class DriverPhone {
     }
     if (trip['estado'] !== 'solicitado') return;
     this.handled.add(key);
-    this.work.push(this.serve(board, id));
+    const arrival = { taken: this.taken, serving: this.taxi.busy };
+    const next = this.turn.then(() => this.takeRequest(board, id, arrival));
+    this.turn = next.catch(() => undefined);
+    this.work.push(next);
   }
 
   /** A request left on the board past its deadline: the acceptance must be refused. */
@@ -90,62 +99,102 @@ export class DriverPhone {
       `/taxista/aceptar-viaje/${id}`,
       this.driver.token,
       { tarifa: fareOf(id) },
-      { status: 409, text: 'expirado' },
+      ENDED,
     );
-    // The board shows the request ended.
-    const key = String(id);
-    await board.waitFor('expirado', ANSWER_TIMEOUT_MS, key);
-    this.town.tally.watched(
-      ['expirado'],
-      board.statesOf(key),
-      `trip ${id} (driver ${this.driver.id}) board`,
-    );
+    await this.sawEnded(board, id, ['expirado']);
   }
 
-  private async serve(board: LiveStream, id: number): Promise<void> {
+  /** The board shows the request ended, after the states `expected` before it. */
+  private async sawEnded(board: LiveStream, id: number, expected: string[]): Promise<void> {
+    const key = String(id);
+    await board.waitFor('expirado', ANSWER_TIMEOUT_MS, key);
+    this.town.tally.watched(expected, board.statesOf(key), `${this.labelOf(id)} board`);
+  }
+
+  private labelOf(id: number): string {
+    return `trip ${id} (driver ${this.driver.id})`;
+  }
+
+  /**
+   * A request once those before it are done with. The backend ends a request whose driver took
+   * another trip while it waited, and only then.
+   */
+  private async takeRequest(board: LiveStream, id: number, arrival: Arrival): Promise<void> {
+    const mayHaveEnded = arrival.serving || this.taken > arrival.taken;
+    if (tripOn(board, String(id))?.['estado'] !== 'expirado') {
+      return this.serve(board, id, mayHaveEnded);
+    }
+    if (mayHaveEnded) return this.sawEnded(board, id, ['solicitado', 'expirado']);
+    this.town.tally.fail(`${this.labelOf(id)} ended while the driver was free`);
+  }
+
+  /** Answers the request; when it may have ended meanwhile, that refusal is a normal answer. */
+  private answer(id: number, action: string, mayHaveEnded: boolean, body?: unknown) {
+    const { requests } = this.town;
+    const path = `/taxista/${action}/${id}`;
+    if (!mayHaveEnded) return requests.api('POST', path, this.driver.token, body);
+    return requests.raced('POST', path, this.driver.token, body, ENDED);
+  }
+
+  private async serve(board: LiveStream, id: number, mayHaveEnded: boolean): Promise<void> {
     const { requests, tally } = this.town;
     const key = String(id);
     const token = this.driver.token;
     const path = `viajes/${id}`;
-    const label = `trip ${id} (driver ${this.driver.id})`;
     await humanPause(300, 1500);
     const watchBoard = async (expected: string[]) => {
       await board.waitFor(expected.at(-1)!, ANSWER_TIMEOUT_MS, key);
-      tally.watched(expected, board.statesOf(key), `${label} board`);
+      tally.watched(expected, board.statesOf(key), `${this.labelOf(id)} board`);
     };
 
     if (fateOf(id) === 'reject') {
-      if ((await requests.api('POST', `/taxista/rechazar-viaje/${id}`, token)) === undefined)
-        return;
+      const rejected = await this.answer(id, 'rechazar-viaje', mayHaveEnded);
+      if (rejected === OVERTAKEN) return this.sawEnded(board, id, ['solicitado', 'expirado']);
+      if (rejected === undefined) return;
       await requests.write('PATCH', path, token, { estado: 'rechazado', timestamp: nowMs() });
       await watchBoard(['solicitado', 'rechazado']);
       return;
     }
-    const accepted = await requests.api('POST', `/taxista/aceptar-viaje/${id}`, token, {
-      tarifa: fareOf(id),
-    });
+    const accepted = await this.answer(id, 'aceptar-viaje', mayHaveEnded, { tarifa: fareOf(id) });
+    if (accepted === OVERTAKEN) return this.sawEnded(board, id, ['solicitado', 'expirado']);
     if (accepted === undefined) return;
+    this.taken += 1;
+    await this.taxi.setServing(true);
+    const completed = await this.ride(id, watchBoard).finally(() => this.taxi.setServing(false));
+    // Back on the board, which asks the backend for the open requests.
+    if (completed) await requests.api('GET', '/taxista/viajes-disponibles', token);
+  }
+
+  /** The accepted trip to its end; resolves whether it was completed. */
+  private async ride(
+    id: number,
+    watchBoard: (expected: string[]) => Promise<void>,
+  ): Promise<boolean> {
+    const { requests, tally } = this.town;
+    const token = this.driver.token;
+    const path = `viajes/${id}`;
+    const label = this.labelOf(id);
     const written = await requests.write('PATCH', path, token, {
       estado: 'aceptado',
       id_taxista: String(this.driver.id),
       timestamp: nowMs(),
     });
-    if (!written) return;
+    if (!written) return false;
     // The trip screen follows the trip from here on.
     const screen = await openStream(this.town, path, token);
-    if (screen === undefined) return;
+    if (screen === undefined) return false;
     try {
       if (fateOf(id) === 'cancel') {
         await screen.waitFor('cancelado', ANSWER_TIMEOUT_MS);
         tally.watched(['aceptado', 'cancelado'], screen.statesOf(), `${label} screen`);
         await watchBoard(['solicitado', 'aceptado', 'cancelado']);
-        return;
+        return false;
       }
       await humanPause(500, 1500);
       await requests.write('PATCH', path, token, { estado: 'en_progreso', timestamp: nowMs() });
       await humanPause(2000, 5000);
       if ((await requests.api('POST', `/taxista/completar-viaje/${id}`, token)) === undefined)
-        return;
+        return false;
       await requests.write('PATCH', path, token, { estado: 'completado', timestamp: nowMs() });
       await screen.waitFor('completado', ANSWER_TIMEOUT_MS);
       tally.watched(
@@ -154,10 +203,9 @@ export class DriverPhone {
         `${label} screen`,
       );
       await watchBoard(['solicitado', 'aceptado', 'en_progreso', 'completado']);
+      return true;
     } finally {
       screen.close();
     }
-    // Back on the board, which asks the backend for the open requests.
-    await requests.api('GET', '/taxista/viajes-disponibles', token);
   }
 }

@@ -1,8 +1,14 @@
-// A passenger's phone through one trip: the map of taxis, the request to one of them, the
-// mirror of the created trip, the answer, the ride (or a cancellation) and the rating. After a
-// rejection she asks another taxi once.
+// A passenger's phone through one trip: the map of taxis, the request to one it shows available,
+// the mirror of the created trip, the answer, the ride (or a cancellation) and the rating. After a
+// rejection she asks another taxi once; a taxi that turned busy before it could answer her (the
+// backend refuses the request, or ends it when the driver takes another trip) sends her to
+// another one each time.
+import { TAXI_UNAVAILABLE } from '@ruvo/common/taxi-presence';
+
 import type { LiveStream } from './live-stream.ts';
-import { fateOf, type SoakUser } from './plan.ts';
+import { fateOf, type ShardResult, type SoakUser } from './plan.ts';
+import { OVERTAKEN } from './requests.ts';
+import { chooseTaxi, type ChosenTaxi } from './taxi-map.ts';
 import { ANSWER_TIMEOUT_MS, humanPause, nowMs, openStream, type Town } from './town.ts';
 
 interface CreatedTrip {
@@ -13,23 +19,22 @@ interface CreatedTrip {
 }
 
 const RIDE_TIMEOUT_MS = 60_000;
-
-function availableTaxis(map: LiveStream, except: ReadonlySet<string>): string[] {
-  return Object.entries(map.children())
-    .filter(([id, taxi]) => !except.has(id) && typeof taxi === 'object' && taxi !== null)
-    .filter(([, taxi]) => (taxi as Record<string, unknown>)['disponible'] === true)
-    .map(([id]) => id);
-}
+/** How a request ended when its taxi turned busy first. */
+const TAXI_BUSY = 'taxi ocupado';
 
 function place(seed: number): { lat: number; lon: number } {
   return { lat: 16.86 + (seed % 131) * 1e-4, lon: -92.1 + (seed % 127) * 1e-4 };
 }
 
 export async function takeTrip(town: Town, passenger: SoakUser): Promise<void> {
+  // She never asks the same taxi twice, so that she runs out of taxis at worst.
   const asked = new Set<string>();
-  for (let attempt = 0; attempt < 2; attempt++) {
-    const answer = await requestTaxi(town, passenger, asked);
-    if (answer !== 'rechazado') return;
+  let rejections = 0;
+  for (;;) {
+    const ending = await requestTaxi(town, passenger, asked);
+    if (ending === TAXI_BUSY) continue;
+    if (ending === 'rechazado' && rejections++ === 0) continue;
+    return;
   }
 }
 
@@ -45,38 +50,60 @@ async function requestTaxi(
   if (map === undefined) return undefined;
   try {
     await humanPause(500, 2000);
-    const taxis = availableTaxis(map, asked);
-    const chosen = taxis[Math.floor(Math.random() * taxis.length)];
-    if (chosen === undefined) {
+    const taxi = await chooseTaxi(map, asked, ANSWER_TIMEOUT_MS);
+    if (taxi === undefined) {
       tally.fail('no available taxi on the map');
       return undefined;
     }
-    asked.add(chosen);
+    asked.add(taxi.id);
     const seed = passenger.id * 31 + asked.size;
-    const trip = (await requests.api('POST', '/pasajero/crear-viaje', token, {
-      salida: place(seed),
-      destino: place(seed + 57),
-      id_taxista: chosen,
-    })) as CreatedTrip | undefined;
+    const trip = await requests.raced(
+      'POST',
+      '/pasajero/crear-viaje',
+      token,
+      { salida: place(seed), destino: place(seed + 57), id_taxista: taxi.id },
+      { status: 409, text: TAXI_UNAVAILABLE },
+    );
+    const label = `request of passenger ${passenger.id} to taxi ${taxi.id}`;
+    if (trip === OVERTAKEN) return await turnedBusy(town, taxi, 'refused', label);
     if (trip === undefined) return undefined;
     tally.result.trips.started += 1;
-    return await followTrip(town, passenger, trip, chosen);
+    return await followTrip(town, passenger, trip as CreatedTrip, taxi);
   } finally {
     map.close();
   }
+}
+
+/**
+ * The backend said her taxi is busy, which her map must show too (the driver publishes it as he
+ * takes a trip): then she chooses another.
+ */
+async function turnedBusy(
+  town: Town,
+  taxi: ChosenTaxi,
+  how: keyof ShardResult['busyTaxis'],
+  label: string,
+): Promise<string | undefined> {
+  if (!(await taxi.turnedBusy(ANSWER_TIMEOUT_MS))) {
+    town.tally.fail(`${label} ${how} as busy, but the map never showed the taxi busy`);
+    return undefined;
+  }
+  town.tally.result.busyTaxis[how] += 1;
+  return TAXI_BUSY;
 }
 
 async function followTrip(
   town: Town,
   passenger: SoakUser,
   trip: CreatedTrip,
-  driverId: string,
+  taxi: ChosenTaxi,
 ): Promise<string | undefined> {
   const { requests, tally } = town;
   const token = passenger.token;
   const path = `viajes/${trip.id}`;
   const label = `trip ${trip.id} (passenger ${passenger.id})`;
   const fate = fateOf(trip.id);
+  const driverId = taxi.id;
   // The backend wrote the node before it answered; the phone mirrors the members it knows,
   // which agree with that record, then follows the node for the answer.
   const created = await requests.write('PATCH', path, token, {
@@ -93,8 +120,13 @@ async function followTrip(
   if (watch === undefined) return undefined;
   let position: LiveStream | undefined;
   try {
-    const answered = () => ['aceptado', 'rechazado'].some((estado) => watch.statesOf().has(estado));
+    const answered = () =>
+      ['aceptado', 'rechazado', 'expirado'].some((estado) => watch.statesOf().has(estado));
     await watch.waitUntil(answered, ANSWER_TIMEOUT_MS);
+    if (watch.statesOf().has('expirado')) {
+      tally.watched(['solicitado', 'expirado'], watch.statesOf(), label);
+      return await turnedBusy(town, taxi, 'ended', label);
+    }
     if (fate === 'reject') {
       tally.watched(['solicitado', 'rechazado'], watch.statesOf(), label);
       tally.result.trips.rejected += 1;

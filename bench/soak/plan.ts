@@ -29,6 +29,11 @@ export interface ShardResult {
   requests: number;
   failed: number;
   refusals: { planned: number; asExpected: number };
+  /**
+   * Requests to a taxi that turned busy after the passenger's map showed it available: refused
+   * at once by the backend, or ended by it as "expirado" once the driver took another trip.
+   */
+  busyTaxis: { refused: number; ended: number };
   events: EventCounts;
   brokenStreams: number;
   positions: number;

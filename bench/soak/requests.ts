@@ -1,5 +1,6 @@
 // Every request a phone makes goes through here, so that each one is counted and judged: a
-// success must answer 2xx, a planned refusal its expected status and text.
+// success must answer 2xx, a planned refusal its expected status and text, and a call that may
+// lose a race to another phone one of these or the refusal that says it lost.
 import type { Tally } from './tally.ts';
 
 export interface Refusal {
@@ -15,6 +16,18 @@ export interface Answer {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
+/** What a raced call resolves with when the other phone moved first. */
+export const OVERTAKEN = Symbol('overtaken');
+
+function says(answer: Answer, refusal: Refusal): boolean {
+  const { message } = answer.body as { message?: unknown };
+  return (
+    answer.status === refusal.status &&
+    typeof message === 'string' &&
+    message.includes(refusal.text)
+  );
+}
+
 export class Requests {
   constructor(
     private readonly url: string,
@@ -22,9 +35,29 @@ export class Requests {
   ) {}
 
   /** A backend call that must succeed; resolves with its "data", or undefined when it failed. */
-  async api(method: Method, path: string, token: string, body?: unknown): Promise<unknown> {
+  api(method: Method, path: string, token: string, body?: unknown): Promise<unknown> {
+    return this.call(method, path, token, body);
+  }
+
+  /**
+   * A backend call that must succeed unless it is refused as `race` says, which happens when
+   * another phone moved first: resolves with its "data", OVERTAKEN when so refused, or undefined
+   * when it failed.
+   */
+  raced(method: Method, path: string, token: string, body: unknown, race: Refusal) {
+    return this.call(method, path, token, body, race);
+  }
+
+  private async call(
+    method: Method,
+    path: string,
+    token: string,
+    body: unknown,
+    race?: Refusal,
+  ): Promise<unknown> {
     const answer = await this.send(method, `${this.url}/api${path}`, token, body);
     if (answer === undefined) return undefined;
+    if (race !== undefined && says(answer, race)) return OVERTAKEN;
     if (answer.status < 200 || answer.status > 299) {
       this.tally.fail(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
       return undefined;
@@ -37,14 +70,10 @@ export class Requests {
     this.tally.result.refusals.planned += 1;
     const answer = await this.send('POST', `${this.url}/api${path}`, token, body);
     if (answer === undefined) return;
-    const message = (answer.body as { message?: unknown }).message;
-    if (
-      answer.status === refusal.status &&
-      typeof message === 'string' &&
-      message.includes(refusal.text)
-    ) {
+    if (says(answer, refusal)) {
       this.tally.result.refusals.asExpected += 1;
     } else {
+      const { message } = answer.body as { message?: unknown };
       this.tally.fail(
         `POST ${path} should be refused: ${answer.status} ${JSON.stringify(message)}`,
       );

@@ -11,6 +11,7 @@ interface SoakLine {
   failed: number;
   plannedRefusals: number;
   refusedAsExpected: number;
+  busyTaxis: { refused: number; ended: number };
   events: { expected: number; received: number; lost: number };
   brokenStreams: number;
   meets: boolean;
@@ -50,6 +51,9 @@ describe('soak', () => {
     expect(line.events.lost).toBe(0);
     expect(line.brokenStreams).toBe(0);
     expect(line.refusedAsExpected).toBe(line.plannedRefusals);
+    // Each trip started was completed, rejected, cancelled or ended when its taxi turned busy.
+    const { started, completed, rejected, cancelled } = line.trips;
+    expect(started).toBe(completed + rejected + cancelled + line.busyTaxis.ended);
     // Every kind of ending happened, and the planned refusals were made.
     expect(line.trips.completed).toBeGreaterThan(20);
     expect(line.trips.rejected + line.trips.cancelled).toBeGreaterThan(0);

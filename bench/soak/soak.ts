@@ -1,8 +1,9 @@
 // The soak: a town's traffic against the real server for a while (SOAK_SECONDS, 10 minutes by
 // default). Drivers keep their boards open and publish positions, passengers ask for taxis and
 // ride, from shard processes of their own. It prints one JSON line of figures and exits non-zero
-// when a figure fails: a request failed other than the planned refusals, an event did not reach
-// a phone, or (in runs of a few minutes or more) the server's memory kept growing after warm-up.
+// when a figure fails: a request failed other than the planned refusals and the lost races for a
+// taxi that turned busy, an event did not reach a phone, a started trip ended in no known way, or
+// (in runs of a few minutes or more) the server's memory kept growing after warm-up.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -126,6 +127,10 @@ async function main(): Promise<boolean> {
     const received = sum(results, (result) => result.events.received);
     const planned = sum(results, (result) => result.refusals.planned);
     const refusedAsExpected = sum(results, (result) => result.refusals.asExpected);
+    const busyTaxis = {
+      refused: sum(results, (result) => result.busyTaxis.refused),
+      ended: sum(results, (result) => result.busyTaxis.ended),
+    };
     const figures = {
       seconds: SECONDS,
       drivers: DRIVERS,
@@ -140,14 +145,17 @@ async function main(): Promise<boolean> {
       failed: sum(results, (result) => result.failed),
       plannedRefusals: planned,
       refusedAsExpected,
+      busyTaxis,
       positions: sum(results, (result) => result.positions),
       events: { expected, received, lost: expected - received },
       brokenStreams: sum(results, (result) => result.brokenStreams),
       rssMb: rss,
       memoryJudged: MEMORY_JUDGED,
     };
+    const { started, completed, rejected, cancelled } = figures.trips;
     const meets =
       figures.failed === 0 &&
+      started === completed + rejected + cancelled + busyTaxis.ended &&
       figures.events.lost === 0 &&
       figures.brokenStreams === 0 &&
       refusedAsExpected === planned &&

@@ -9,6 +9,7 @@ export class Tally {
     requests: 0,
     failed: 0,
     refusals: { planned: 0, asExpected: 0 },
+    busyTaxis: { refused: 0, ended: 0 },
     events: { expected: 0, received: 0 },
     brokenStreams: 0,
     positions: 0,

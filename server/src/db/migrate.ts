@@ -7,6 +7,7 @@ import { passwordResetMigration } from './migrations/0002-password-reset.js';
 import { tripsMigration } from './migrations/0003-trips.js';
 import { rowVersionsMigration } from './migrations/0004-row-versions.js';
 import { tripLifecycleMigration } from './migrations/0005-trip-lifecycle.js';
+import { tripsUnderWayMigration } from './migrations/0006-trips-under-way.js';
 
 /** Every migration, by name, in the order they apply. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -16,6 +17,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0003-trips': tripsMigration(engine),
     '0004-row-versions': rowVersionsMigration(engine),
     '0005-trip-lifecycle': tripLifecycleMigration(engine),
+    '0006-trips-under-way': tripsUnderWayMigration,
   };
 }
 
