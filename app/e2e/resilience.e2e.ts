@@ -227,9 +227,11 @@ describe('the phones across a restart of the server', () => {
       .map((viaje) => viaje.id);
     if (viajeId === undefined) throw new Error('No accepted trip for the driver');
     const trip = `viajes/${viajeId}`;
+    // The driver's home, online beneath the trip screen, watches every request: one stream of
+    // "viajes" carries his trip too.
     const both: [Page, string][] = [
       [pasajero, trip],
-      [taxista, trip],
+      [taxista, 'viajes'],
     ];
 
     const started = await outage(both);
