@@ -9,7 +9,8 @@ import { useViajesDelUsuario } from '../historial-viajes/use-viajes-del-usuario'
 
 /**
  * The ratings on the signed-in user's trips (received by a driver, given by a passenger): a
- * summary, then every rated trip in the backend's order. A failed load is only logged.
+ * summary, then every rated trip in the backend's order. A failed load shows the failure notice;
+ * an unexpected error after a list was shown is only logged, and the list stays.
  */
 export function CalificacionesPage() {
   const lista = useViajesDelUsuario({

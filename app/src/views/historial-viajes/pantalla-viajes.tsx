@@ -8,7 +8,7 @@ import type { ViajesDelUsuario } from './use-viajes-del-usuario';
 
 /**
  * A screen listing the signed-in user's trips: `encabezado` first (when given), then one entry a
- * trip, pulled down to reload.
+ * trip, pulled down to reload; a failed load shows as such, never as an empty list.
  */
 export function PantallaViajes<T extends ViajeModel>({
   titulo,
@@ -29,6 +29,7 @@ export function PantallaViajes<T extends ViajeModel>({
     <ScreenFrame title={titulo} fixedBody>
       <CuerpoLista
         cargando={lista.cargando}
+        fallo={lista.fallo}
         vacia={lista.viajes.length === 0}
         iconoVacia={iconoVacia}
         textoVacia={textoVacia}

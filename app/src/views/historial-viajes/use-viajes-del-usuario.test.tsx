@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import type { HttpResponse } from '../../platform/http/http';
+import { MemorySecureStore } from '../../test/platform/memory-secure-store';
 import { jsonResponse } from '../../test/recording-http';
 import { probeScreen, renderApp } from '../../test/render-app';
 import { useViajesDelUsuario } from './use-viajes-del-usuario';
@@ -21,7 +22,7 @@ function ListaProbe({ consultarAunqueAnidado }: { consultarAunqueAnidado: boolea
   const datos = useViajesDelUsuario({ preparar: (viajes) => viajes, consultarAunqueAnidado });
   return (
     <div>
-      <p data-testid="estado">{datos.cargando ? 'cargando' : 'listo'}</p>
+      <p data-testid="estado">{datos.cargando ? 'cargando' : datos.fallo ? 'fallo' : 'listo'}</p>
       <p data-testid="rol">{datos.esTaxista ? 'taxista' : 'pasajero'}</p>
       <ul aria-label="viajes">
         {datos.viajes.map((viaje) => (
@@ -40,7 +41,9 @@ const shownTrips = () =>
     .queryAllByRole('listitem')
     .map((item) => item.textContent);
 
-const loaded = () => waitFor(() => expect(screen.getByTestId('estado').textContent).toBe('listo'));
+const ended = (estado: 'listo' | 'fallo') =>
+  waitFor(() => expect(screen.getByTestId('estado').textContent).toBe(estado));
+const loaded = () => ended('listo');
 
 function open(user: Record<string, unknown> | null, consultarAunqueAnidado = false) {
   const setup = installViajesBackend(user);
@@ -75,11 +78,11 @@ describe('useViajesDelUsuario', () => {
     ['a failure status', () => jsonResponse(500, { message: 'Error interno' })],
     ['"success" false', () => jsonResponse(200, { success: false, data: [viajeJson()] })],
     ['one unreadable trip', () => listaDeViajes([viajeJson(), viajeJson({ calificacion: '5' })])],
-  ])('shows an empty list for %s, without a message', async (_caso, answer) => {
+  ])('counts %s as a failed load, without a message', async (_caso, answer) => {
     const { backend } = installViajesBackend(PASAJERO);
     backend.misViajes = answer;
     renderApp(<ListaProbe consultarAunqueAnidado={false} />);
-    await loaded();
+    await ended('fallo');
     expect(shownTrips()).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -189,9 +192,38 @@ describe('useViajesDelUsuario', () => {
       expect(await screen.findByLabelText('Correo electrónico')).toBeTruthy();
       expect(screen.queryByTestId('estado')).toBeNull();
     } else {
-      await loaded();
+      // Kept signed in, the user is told that the list could not be loaded.
+      await ended('fallo');
       expect(shownTrips()).toEqual([]);
     }
+  });
+
+  it.each([
+    { caso: 'with a list shown, keeps it', antes: [viajeJson({ id: 'a', taxista_id: null })] },
+    { caso: 'on the first load, counts as a failed load', antes: null },
+  ])('an error thrown during a load, $caso', async ({ antes }) => {
+    const user = userEvent.setup();
+    class LockedSecureStore extends MemorySecureStore {
+      override async remove(): Promise<void> {
+        throw new Error('almacén bloqueado');
+      }
+    }
+    const { backend } = installViajesBackend(PASAJERO, { secureStore: new LockedSecureStore() });
+    const expired = () => jsonResponse(401, { message: 'Unauthenticated.' });
+    backend.misViajes = antes === null ? expired : () => listaDeViajes(antes);
+    renderApp(<ListaProbe consultarAunqueAnidado={false} />);
+    if (antes !== null) {
+      await loaded();
+      backend.misViajes = expired;
+      await user.click(screen.getByRole('button', { name: 'Recargar' }));
+    }
+
+    // Signing out fails when the stored session cannot be removed.
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Cerrar Sesión' }));
+
+    await ended(antes === null ? 'fallo' : 'listo');
+    expect(shownTrips()).toEqual(antes === null ? [] : ['a: -']);
   });
 
   it('does nothing more once its screen has closed during the load', async () => {

@@ -18,15 +18,23 @@ export interface ViajesDelUsuarioOptions<T extends ViajeModel> {
    * the history trusts the nested record).
    */
   consultarAunqueAnidado: boolean;
-  /** A load failed unexpectedly (it is logged either way); the list shown before stays. */
+  /**
+   * A load failed unexpectedly (it is logged either way); a list shown before stays, else the
+   * load counts as failed.
+   */
   alFallar?: (error: unknown) => void;
 }
 
 export interface ViajesDelUsuario<T extends ViajeModel> {
   cargando: boolean;
+  /**
+   * The last load ended without a list (an error answer, no network, an unreadable list, an
+   * expired session the user chose to keep): `viajes` is then empty but says nothing.
+   */
+  fallo: boolean;
   esTaxista: boolean;
   viajes: T[];
-  /** Loads the list again (pull-to-refresh); resolves when the load has ended. */
+  /** Loads the list again (pull-to-refresh, "Reintentar"); resolves when the load has ended. */
   cargarViajes: () => Promise<void>;
   /** The other party's record for one shown trip, or null while it is unknown. */
   obtenerDatosUsuario: (viaje: ViajeModel) => UserModel | null;
@@ -55,6 +63,9 @@ export function useViajesDelUsuario<T extends ViajeModel>(
     return { pasajero: new PasajeroService(root), taxista: new TaxistaService(root) };
   });
   const [cargando, setCargando] = useState(true);
+  const [fallo, setFallo] = useState(false);
+  // Whether a list is on screen, for the unexpected failures that keep it.
+  const hayLista = useRef(false);
   const [esTaxista, setEsTaxista] = useState(false);
   const [viajes, setViajes] = useState<T[]>([]);
   const [usuarios, setUsuarios] = useState<Usuarios>(() => new Map());
@@ -87,11 +98,19 @@ export function useViajesDelUsuario<T extends ViajeModel>(
           return;
         }
         if (!screen.isOpen()) return;
-        const recibidos =
-          result.success && esListaDeViajes(result['viajes']) ? [...result['viajes']] : [];
+        const recibidos = result['viajes'];
+        if (!result.success || !esListaDeViajes(recibidos)) {
+          hayLista.current = false;
+          setViajes([]);
+          setFallo(true);
+          setCargando(false);
+          return;
+        }
         const { preparar, consultarAunqueAnidado } = opciones.current;
-        const mostrados = preparar(recibidos);
+        const mostrados = preparar([...recibidos]);
+        hayLista.current = true;
         setViajes(mostrados);
+        setFallo(false);
         setCargando(false);
         for (const viaje of mostrados) {
           const id = idOtraParte(viaje, taxista);
@@ -101,6 +120,7 @@ export function useViajesDelUsuario<T extends ViajeModel>(
       } catch (error) {
         console.error('❌ Error al cargar viajes:', error);
         if (!screen.isOpen()) return;
+        if (!hayLista.current) setFallo(true);
         setCargando(false);
         opciones.current.alFallar?.(error);
       }
@@ -124,6 +144,7 @@ export function useViajesDelUsuario<T extends ViajeModel>(
 
   return {
     cargando,
+    fallo,
     esTaxista,
     viajes,
     cargarViajes: () => _cargarViajes(esTaxista),

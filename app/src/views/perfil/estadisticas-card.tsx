@@ -5,6 +5,7 @@ import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 
 import { DARK_BLUE, GREEN, ORANGE_700 } from '../../theme/theme';
+import { LoadFailedNotice } from '../../widgets/load-failed';
 import { formatearCalificacion, formatearPesos, type Estadisticas } from './estadisticas';
 import { PerfilCard } from './perfil-card';
 import { StatCard } from './stat-card';
@@ -67,29 +68,44 @@ function StatRow({ stats, estadisticas }: { stats: Stat[]; estadisticas: Estadis
   );
 }
 
-/** The statistics of the user's role. */
+/**
+ * The statistics of the user's role; when they could not be loaded, the failure notice and its
+ * "Reintentar" in place of the figures.
+ */
 export function EstadisticasCard({
   esTaxista,
   estadisticas,
+  fallidas,
+  onReintentar,
 }: {
   esTaxista: boolean;
   estadisticas: Estadisticas;
+  fallidas: boolean;
+  onReintentar: () => Promise<void>;
 }) {
-  return esTaxista ? (
-    <PerfilCard title="Estadísticas como Taxista">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {TAXISTA.map((row) => (
-          <StatRow
-            key={row.map((stat) => stat.label).join()}
-            stats={row}
-            estadisticas={estadisticas}
-          />
-        ))}
-      </Box>
-    </PerfilCard>
-  ) : (
-    <PerfilCard title="Estadísticas como Pasajero">
-      <StatRow stats={PASAJERO} estadisticas={estadisticas} />
+  const titulo = esTaxista ? 'Estadísticas como Taxista' : 'Estadísticas como Pasajero';
+  if (fallidas) {
+    return (
+      <PerfilCard title={titulo}>
+        <LoadFailedNotice onRetry={onReintentar} />
+      </PerfilCard>
+    );
+  }
+  return (
+    <PerfilCard title={titulo}>
+      {esTaxista ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {TAXISTA.map((row) => (
+            <StatRow
+              key={row.map((stat) => stat.label).join()}
+              stats={row}
+              estadisticas={estadisticas}
+            />
+          ))}
+        </Box>
+      ) : (
+        <StatRow stats={PASAJERO} estadisticas={estadisticas} />
+      )}
     </PerfilCard>
   );
 }

@@ -123,13 +123,18 @@ describe('PerfilPage', () => {
     ]);
   });
 
-  it('keeps zeros and shows no error when the trip list fails', async () => {
+  it('shows the failure in the statistics card, not zeros, when the trip list fails', async () => {
     misViajes = () => jsonResponse(500, { success: false, message: 'Caído' });
 
     await openPerfil();
 
-    expect(tile('Viajes Realizados')).toBe('0');
-    expect(tile('Total Gastado')).toBe('MX$0.00');
+    const page = within(topScreen());
+    expect(page.getByText('Estadísticas como Pasajero')).toBeTruthy();
+    expect(page.getByText('No se pudo cargar. Revisa tu conexión.')).toBeTruthy();
+    expect(page.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(page.queryAllByTestId('stat-value')).toEqual([]);
+    // The rest of the profile does not depend on the trips.
+    expect(page.getByText('Ana López')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -167,7 +172,7 @@ describe('PerfilPage', () => {
     },
   );
 
-  it('keeps the previous figures when a recomputation fails', async () => {
+  it('replaces the previous figures with the failure when a recomputation fails', async () => {
     const user = await openPerfil();
     await waitFor(() => expect(tile('Total Gastado')).toBe('MX$95.50'));
 
@@ -182,8 +187,9 @@ describe('PerfilPage', () => {
         expect.stringContaining('Estadísticas: no se obtuvieron los viajes'),
       ),
     );
-    expect(tile('Viajes Realizados')).toBe('2');
-    expect(tile('Total Gastado')).toBe('MX$95.50');
+    const page = within(topScreen());
+    expect(page.getByText('No se pudo cargar. Revisa tu conexión.')).toBeTruthy();
+    expect(page.queryAllByTestId('stat-value')).toEqual([]);
   });
 
   it('reloads the name, e-mail and telephone after a saved edit', async () => {

@@ -39,8 +39,10 @@ export function PerfilPage() {
   const [usuario, setUsuario] = useState<UserModel | null>(null);
   const [cargando, setCargando] = useState(true);
   const [estadisticas, setEstadisticas] = useState(ESTADISTICAS_INICIALES);
+  // The figures of a failed load would read as a user without trips: the card says so instead.
+  const [estadisticasFallidas, setEstadisticasFallidas] = useState(false);
 
-  // Failures are only logged: the figures keep their previous values.
+  // Each load decides alone: a failure replaces the figures shown with the failure notice.
   const _cargarEstadisticas = useCallback(
     async (user: UserModel) => {
       try {
@@ -50,6 +52,7 @@ export function PerfilPage() {
         const viajes = result['viajes'];
         if (result.success !== true || !isViajeList(viajes)) {
           console.error(`❌ Estadísticas: no se obtuvieron los viajes (${result.message ?? ''})`);
+          setEstadisticasFallidas(true);
           return;
         }
         const figuras = calcularEstadisticas(viajes, user.isTaxista);
@@ -59,8 +62,10 @@ export function PerfilPage() {
         );
         // Set together; the last recomputation to finish decides.
         setEstadisticas((previas) => ({ ...previas, ...figuras }));
+        setEstadisticasFallidas(false);
       } catch (error) {
         console.error('❌ Estadísticas: error al calcularlas', error);
+        if (screen.isOpen()) setEstadisticasFallidas(true);
       }
     },
     [screen, servicios],
@@ -122,7 +127,12 @@ export function PerfilPage() {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <IdentidadCard usuario={usuario} />
         <ContactoCard usuario={usuario} />
-        <EstadisticasCard esTaxista={usuario.isTaxista} estadisticas={estadisticas} />
+        <EstadisticasCard
+          esTaxista={usuario.isTaxista}
+          estadisticas={estadisticas}
+          fallidas={estadisticasFallidas}
+          onReintentar={() => _cargarEstadisticas(usuario)}
+        />
         <PerfilMenu
           onHistorial={() => void _abrirYRecalcular(<HistorialViajesPage />, usuario)}
           onCalificaciones={() => void _abrirYRecalcular(<CalificacionesPage />, usuario)}
