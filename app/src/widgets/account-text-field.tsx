@@ -2,7 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 import { DARK_BLUE, GREY, WHITE, YELLOW } from '../theme/theme';
 
@@ -11,7 +11,7 @@ export interface AccountTextFieldProps {
   icon: SvgIconComponent;
   value: string;
   onChange: (value: string) => void;
-  /** The validator's message from the last submit, or null. */
+  /** The validator's message from the last submit (one line per problem), or null. */
   error: string | null;
   type?: 'text' | 'password';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
@@ -23,6 +23,8 @@ export interface AccountTextFieldProps {
   placeholder?: string;
   /** A line under the field while it shows no error; at most two lines are shown. */
   helperText?: string;
+  /** The input element, for a field that moves its caret itself. */
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 const fieldStyle: TextFieldProps['sx'] = {
@@ -65,6 +67,7 @@ export function AccountTextField({
   multiline = false,
   placeholder,
   helperText,
+  inputRef,
 }: AccountTextFieldProps) {
   return (
     <TextField
@@ -78,11 +81,13 @@ export function AccountTextField({
       disabled={disabled}
       multiline={multiline}
       placeholder={placeholder}
+      inputRef={inputRef}
       fullWidth
       sx={fieldStyle}
       slotProps={{
         htmlInput: { inputMode },
-        formHelperText: { sx: error === null ? helperLineStyle : undefined },
+        // An error of several problems puts each on its own line.
+        formHelperText: { sx: error === null ? helperLineStyle : { whiteSpace: 'pre-line' } },
         input: {
           startAdornment: (
             <InputAdornment position="start">

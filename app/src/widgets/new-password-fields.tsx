@@ -8,6 +8,8 @@ export interface NewPasswordField<K extends string> {
   field: K;
   label: string;
   placeholder?: string;
+  /** A line under the field while it shows no error. */
+  hint?: string;
 }
 
 /** The form's members for the new password and for its confirmation. */
@@ -21,7 +23,11 @@ const SIDES = [
   { side: 'confirmation', icon: LockOutlined, toggleTestId: 'toggle-confirmation' },
 ] as const;
 
-/** A new password and its confirmation, as sign-up and the profile editor ask for them. */
+/**
+ * A new password and its confirmation, as sign-up and the profile editor ask for them. Both
+ * refuse, visibly, a character the backend would refuse where it is put; neither alters what is
+ * typed or pasted.
+ */
 export function NewPasswordFields<K extends string>({
   form,
   values,
@@ -37,18 +43,20 @@ export function NewPasswordFields<K extends string>({
   return (
     <>
       {SIDES.map(({ side, icon, toggleTestId }) => {
-        const { field, label, placeholder } = form[side];
+        const { field, label, placeholder, hint } = form[side];
         return (
           <AccountPasswordField
             key={side}
             label={label}
             placeholder={placeholder}
+            helperText={hint}
             value={values[field]}
             onChange={onEdit(field)}
             error={errors[field]}
             icon={icon}
             toggleTestId={toggleTestId}
             autoComplete="new-password"
+            newPassword
           />
         );
       })}

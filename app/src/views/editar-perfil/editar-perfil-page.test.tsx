@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { PASSWORD_SPECIAL_CHARACTERS } from '@ruvo/common/validators';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { HttpResponse } from '../../platform/http/http';
@@ -67,6 +68,14 @@ async function retype(user: UserEvent, name: Campo, text: string) {
   if (text !== '') await user.type(field(name), text);
 }
 
+/** The text under a field: its error (one line per problem) or its hint. */
+function lineUnder(name: Campo): string | null | undefined {
+  const id = field(name).getAttribute('aria-describedby');
+  return id === null ? null : document.getElementById(id)?.textContent;
+}
+
+const PASSWORD = 'Pa$$word#2026';
+
 const storedRecord = () => JSON.parse(fake.preferences.values.get('user_data') as string);
 
 describe('EditarPerfilPage', () => {
@@ -122,8 +131,36 @@ describe('EditarPerfilPage', () => {
     ]) {
       expect(page.getByText(message)).toBeTruthy();
     }
-    expect(page.getAllByText('Confirma tu nueva contraseña')).toHaveLength(2);
+    expect(lineUnder('password')).toBe(
+      [
+        'La contraseña debe tener al menos 8 caracteres',
+        'La contraseña debe contener al menos una mayúscula',
+        'La contraseña debe contener al menos un número',
+        `La contraseña debe contener al menos un carácter especial (${PASSWORD_SPECIAL_CHARACTERS})`,
+      ].join('\n'),
+    );
+    expect(lineUnder('confirmacion')).toBe('Confirma tu nueva contraseña');
     expect(http.requests).toEqual([]);
+  });
+
+  it("hints the backend's password rules and takes every character they allow", async () => {
+    const { user } = await openEditor();
+
+    expect(field('password').placeholder).toBe('Mínimo 8 caracteres');
+    expect(lineUnder('password')).toBe(
+      'De 8 a 50 caracteres, con una mayúscula, una minúscula, un número y un carácter especial',
+    );
+    await user.type(field('password'), '<');
+    expect(field('password').value).toBe('');
+    expect(within(topScreen()).getByText('Carácter no permitido: <')).toBeTruthy();
+    await user.type(field('password'), PASSWORD);
+    await user.type(field('confirmacion'), PASSWORD);
+    expect(within(topScreen()).queryByText(/Carácter no permitido/)).toBeNull();
+
+    await user.click(saveButton());
+
+    await screen.findByRole('dialog', { name: 'Perfil Actualizado' });
+    expect(http.sentBodies()).toEqual([{ password: PASSWORD }]);
   });
 
   it('sends {} when nothing changed, rewrites the record and closes with true on "Aceptar"', async () => {
@@ -163,8 +200,8 @@ describe('EditarPerfilPage', () => {
     await retype(user, 'apellido', 'Ruiz');
     await retype(user, 'email', 'eva@example.com');
     await retype(user, 'telefono', '');
-    await user.type(field('password'), 'secreto1');
-    await user.type(field('confirmacion'), 'secreto1');
+    await user.type(field('password'), PASSWORD);
+    await user.type(field('confirmacion'), PASSWORD);
 
     await user.click(saveButton());
 
@@ -176,7 +213,7 @@ describe('EditarPerfilPage', () => {
         apellido: 'Ruiz',
         telefono: null,
         email: 'eva@example.com',
-        password: 'secreto1',
+        password: PASSWORD,
       },
     ]);
     expect(storedRecord()).toEqual({
@@ -194,8 +231,8 @@ describe('EditarPerfilPage', () => {
     const { user, closed } = await openEditor();
     let settled = false;
     void closed.then(() => (settled = true));
-    await user.type(field('password'), 'secreto1');
-    await user.type(field('confirmacion'), 'secreto1');
+    await user.type(field('password'), PASSWORD);
+    await user.type(field('confirmacion'), PASSWORD);
     await user.click(saveButton());
     await screen.findByRole('dialog', { name: 'Perfil Actualizado' });
 
@@ -294,15 +331,15 @@ describe('EditarPerfilPage', () => {
   ])('shows the error dialog for %s and keeps the form', async (_case, response, message) => {
     answer = response;
     const { user } = await openEditor();
-    await user.type(field('password'), 'secreto1');
-    await user.type(field('confirmacion'), 'secreto1');
+    await user.type(field('password'), PASSWORD);
+    await user.type(field('confirmacion'), PASSWORD);
 
     await user.click(saveButton());
 
     const dialog = await screen.findByRole('dialog', { name: 'Error al Actualizar' });
     expect(dialog.querySelector('.MuiDialogContent-root')?.textContent).toBe(message);
-    expect(field('password').value).toBe('secreto1');
-    expect(field('confirmacion').value).toBe('secreto1');
+    expect(field('password').value).toBe(PASSWORD);
+    expect(field('confirmacion').value).toBe(PASSWORD);
     expect(saveButton().disabled).toBe(false);
     expect(storedRecord()).toEqual(STORED);
   });
@@ -346,18 +383,19 @@ describe('EditarPerfilPage', () => {
   });
 
   it('logs the names of the members sent, never their values', async () => {
+    vi.stubEnv('MODE', 'development');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { user } = await openEditor();
     await retype(user, 'nombre', 'Zoraida');
-    await user.type(field('password'), 'secreto-unico');
-    await user.type(field('confirmacion'), 'secreto-unico');
+    await user.type(field('password'), 'Secreto-unico#9');
+    await user.type(field('confirmacion'), 'Secreto-unico#9');
 
     await user.click(saveButton());
     await screen.findByRole('dialog', { name: 'Perfil Actualizado' });
 
     const lines = log.mock.calls.map((parts) => parts.join(' '));
     expect(lines).toContain('📤 Miembros enviados: nombre, password');
-    expect(lines.join('\n')).not.toMatch(/Zoraida|secreto-unico/);
+    expect(lines.join('\n')).not.toMatch(/Zoraida|Secreto-unico#9/);
     log.mockRestore();
   });
 });

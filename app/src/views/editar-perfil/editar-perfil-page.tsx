@@ -48,7 +48,12 @@ function camposDe(usuario: UserModel): CamposFormulario {
 }
 
 const PASSWORD: NewPasswordForm<'password' | 'confirmacion'> = {
-  password: { field: 'password', label: 'Nueva contraseña', placeholder: 'Mínimo 6 caracteres' },
+  password: {
+    field: 'password',
+    label: 'Nueva contraseña',
+    placeholder: 'Mínimo 8 caracteres',
+    hint: 'De 8 a 50 caracteres, con una mayúscula, una minúscula, un número y un carácter especial',
+  },
   confirmation: { field: 'confirmacion', label: 'Confirmar nueva contraseña' },
 };
 

@@ -1,11 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { HttpResponse } from '../../platform/http/http';
 import { installFakePlatform } from '../../test/fake-platform';
 import { jsonResponse, RecordingHttp } from '../../test/recording-http';
 import { renderApp, tapOutsideDialog, topScreen } from '../../test/render-app';
+import { REFUSAL_NOTE_MS } from '../../widgets/account-password-field';
 import { LoginPage } from '../login/login-page';
 
 const FIELDS = {
@@ -60,8 +61,6 @@ describe('RegisterPage', () => {
     ['nombre', '<b>Ana</b>', 'bAnab'],
     ['apellido', 'López2 Ruiz_', 'López Ruiz'],
     ['email', 'ana<x>@ejemplo$.com', 'anax@ejemplo.com'],
-    ['password', 'Clave&Segura1!', 'ClaveSegura1!'],
-    ['confirmation', 'a/b\\c;d`e', 'abcde'],
     ['telefono', '96a1-b2', '9612'],
     ['telefono', '961123456789', '9611234567'],
   ] satisfies [Field, string, string][])(
@@ -78,19 +77,73 @@ describe('RegisterPage', () => {
     },
   );
 
-  it('cannot take a password whose only special character is "&"', async () => {
+  it.each(['password', 'confirmation'] satisfies Field[])(
+    'keeps every character typed or pasted into the %s field',
+    async (name) => {
+      const { user } = await openRegister();
+
+      for (const text of ['Pa$$word#2026', 'a/b\\c;d`e&<>', ' Clave&Segura1! ']) {
+        await user.type(field(name), text);
+        expect(field(name).value).toBe(text);
+        await user.clear(field(name));
+        await user.paste(text);
+        expect(field(name).value).toBe(text);
+        await user.clear(field(name));
+      }
+      expect(within(topScreen()).queryByText(/Carácter no permitido/)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['typed first', '', (user: UserEvent) => user.keyboard('<'), '<'],
+    ['typed after a blank', ' ', (user: UserEvent) => user.keyboard('>'), '>'],
+    ['in a paste, refused whole', 'ab', (user: UserEvent) => user.paste(' <Pa$$'), '<'],
+  ])(
+    'refuses a character the backend refuses, %s, and names it',
+    async (_case, before, put, refused) => {
+      const { user } = await openRegister();
+      const page = within(topScreen());
+      await user.click(field('password'));
+      if (before !== '') await user.keyboard(before);
+      await user.keyboard('{Home}');
+
+      await put(user);
+
+      expect(field('password').value).toBe(before);
+      expect(page.getByText(`Carácter no permitido: ${refused}`).getAttribute('role')).toBe(
+        'status',
+      );
+
+      await user.keyboard('x');
+      expect(field('password').value).toBe(`x${before}`);
+      expect(page.queryByText(/Carácter no permitido/)).toBeNull();
+    },
+  );
+
+  it('takes the note of a refused character away after a few seconds', async () => {
+    const { user } = await openRegister();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await user.type(field('confirmation'), '>');
+      const note = within(topScreen()).getByText('Carácter no permitido: >');
+
+      act(() => vi.advanceTimersByTime(REFUSAL_NOTE_MS - 100));
+      expect(note.textContent).toBe('Carácter no permitido: >');
+      act(() => vi.advanceTimersByTime(100));
+      expect(note.textContent).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends a password whose only special character is one that used to be dropped', async () => {
     const { http, user } = await openRegister();
     await fillIn(user, { ...VALID, password: 'Clave&123', confirmation: 'Clave&123' });
 
     await submit(user);
 
-    expect(field('password').value).toBe('Clave123');
-    expect(
-      within(topScreen()).getByText((text) =>
-        text.startsWith('La contraseña debe contener al menos un carácter especial'),
-      ),
-    ).toBeTruthy();
-    expect(http.requests).toEqual([]);
+    await waitFor(() => expect(http.sentBodies()).toHaveLength(1));
+    expect(http.sentBodies()[0]).toMatchObject({ password: 'Clave&123' });
   });
 
   it('checks the fields only on submit, each with its own rule', async () => {

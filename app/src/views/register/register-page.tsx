@@ -43,14 +43,19 @@ const PASSWORD: NewPasswordForm<'password' | 'confirmation'> = {
   confirmation: { field: 'confirmation', label: 'Confirmar contraseña' },
 };
 
-/** What each field lets through of what is typed or pasted into it. */
+const asTyped = (text: string): string => text;
+
+/**
+ * What each field lets through of what is typed or pasted into it. The passwords keep every
+ * character: their fields refuse, visibly, what the backend would refuse.
+ */
 const FILTERS: Record<keyof Fields, (text: string) => string> = {
   nombre: InputFilters.nameCharacters,
   apellido: InputFilters.nameCharacters,
   email: InputFilters.withoutBlockedCharacters,
   telefono: InputFilters.phoneDigits,
-  password: InputFilters.withoutBlockedCharacters,
-  confirmation: InputFilters.withoutBlockedCharacters,
+  password: asTyped,
+  confirmation: asTyped,
 };
 
 const NO_ERRORS: FieldErrors = {
@@ -73,7 +78,10 @@ function validate(fields: Fields): FieldErrors {
   };
 }
 
-/** Passenger sign-up. Fields drop rejected characters as they are typed or pasted. */
+/**
+ * Passenger sign-up. The personal data fields drop rejected characters as they are typed or
+ * pasted; the password fields never change what is typed.
+ */
 export function RegisterPage() {
   const screen = useScreen();
   const [fields, setFields] = useState<Fields>(EMPTY);
