@@ -1,3 +1,5 @@
+import { devLog } from './utils/dev-log';
+
 /** A client that must be prepared before the first screen, e.g. the ads SDK. */
 export interface StartUpClient {
   name: string;
@@ -12,7 +14,7 @@ export async function initializeClients(clients: readonly StartUpClient[]): Prom
   for (const client of clients) {
     try {
       await client.initialize();
-      console.log(`✅ ${client.name} inicializado`);
+      devLog.line(`✅ ${client.name} inicializado`);
     } catch (error) {
       console.error(`❌ No se pudo inicializar ${client.name}:`, error);
     }

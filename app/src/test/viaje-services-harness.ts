@@ -53,6 +53,8 @@ export function setUpTripServices(): TripServices {
     services.server = await ScriptedHttpServer.start();
     offlineUrl = await closedPortUrl();
     buildAgainstBackend(services.server.url);
+    // The tests read the developer's trace, which a development build writes.
+    vi.stubEnv('MODE', 'development');
     services.app = {
       ...(await import('../services/pasajero/pasajero-service')),
       ...(await import('../services/taxista/taxista-service')),

@@ -4,15 +4,20 @@ import type { ReactElement } from 'react';
 
 import { NavigatorHost } from '../navigation/navigator';
 import { theme } from '../theme/theme';
+import { ConnectionStrip } from './connection-strip';
 import { renderDialog } from './render-dialog';
 import { SnackBarHost } from './snack-bar-host';
 
-/** Theme, baseline styles, snack bars and the screen stack, opening with `first`. */
+/**
+ * Theme, baseline styles, snack bars and the screen stack, opening with `first`; above every
+ * screen, the strip that shows while the realtime connection is lost.
+ */
 export function AppRoot({ first }: { first: ReactElement }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackBarHost>
+        <ConnectionStrip />
         <NavigatorHost initial={first} renderDialog={renderDialog} />
       </SnackBarHost>
     </ThemeProvider>

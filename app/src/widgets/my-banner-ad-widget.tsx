@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { platform } from '../platform';
 import type { AdSize, Banner } from '../platform/ads/ads';
+import { devLog } from '../utils/dev-log';
 
 export interface MyBannerAdWidgetProps {
   size: AdSize;
@@ -30,17 +31,17 @@ export function MyBannerAdWidget({ size, adUnitId }: MyBannerAdWidgetProps) {
         }
         kept = banner;
         setLoaded(banner);
-        console.log(`✅ Banner cargado (${request.adUnitId})`);
+        devLog.line(`✅ Banner cargado (${request.adUnitId})`);
       },
       onFailedToLoad(error) {
         console.error(`❌ El banner no cargó (${request.adUnitId}): ${error}`);
         banner.release();
       },
       onOpened() {
-        console.log('✅ Banner abierto');
+        devLog.line('✅ Banner abierto');
       },
       onClosed() {
-        console.log('✅ Banner cerrado');
+        devLog.line('✅ Banner cerrado');
       },
     });
     banner.load();

@@ -2,13 +2,14 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 import type * as FirebaseDatabaseSdk from 'firebase/database';
 
+import { ConnectionListeners } from './connection-listeners';
 import { parseFirebaseConfig } from './firebase-config';
 import { FirebaseSignIn } from './firebase-sign-in';
 import type { HostedAccess } from './realtime-session';
 import { copyTree, normalizeValue, updateMembers } from './json-tree';
 import { LocationReference, type LocationOperations } from './location-reference';
 import { joinPath } from './realtime-path';
-import type { DatabaseReference, RealtimeDatabase, Unsubscribe } from './realtime';
+import type { ConnectionState, DatabaseReference, RealtimeDatabase, Unsubscribe } from './realtime';
 import { TreeSnapshot } from './tree-snapshot';
 import { deliverTo, reportRefusal } from './value-listeners';
 
@@ -40,11 +41,17 @@ function notInitialized(): Error {
  * The hosted database through its SDK. The SDK is loaded at initialisation, so that builds for
  * the local server do not carry it; paths and values are checked by the shared reference first.
  * Every operation first makes sure the SDK is signed in as the app's user (the access rules read
- * the user's id and type from that sign-in).
+ * the user's id and type from that sign-in). The connection is down while the SDK, serving at
+ * least one subscription, reports itself disconnected (its ".info/connected").
  */
 export class FirebaseRealtime implements RealtimeDatabase {
   readonly recordsTripStarts = false;
   private connected: Connected | null = null;
+  private readonly connection = new ConnectionListeners();
+  /** Subscriptions handed to the SDK and not ended. */
+  private subscriptions = 0;
+  /** The SDK's own view of its connection; null until it is watched (the first subscription). */
+  private sdkConnected: boolean | null = null;
   private readonly operations: LocationOperations = {
     set: async (segments, value) => {
       const { sdk, database } = await this.signedIn();
@@ -62,20 +69,34 @@ export class FirebaseRealtime implements RealtimeDatabase {
       const later = (delivery: () => void) => queueMicrotask(() => active && delivery());
       const refuse = (error: Error) => later(() => reportRefusal(segments, onError, error));
       let stop: Unsubscribe | null = null;
-      void this.signedIn().then(({ sdk, database }) => {
+      let counted = false;
+      const uncount = () => {
+        if (!counted) return;
+        counted = false;
+        this.countSubscription(-1);
+      };
+      void this.signedIn().then((connected) => {
         if (!active) return;
+        const { sdk, database } = connected;
+        this.watchConnection(connected);
+        counted = true;
+        this.countSubscription(1);
         stop = sdk.onValue(
           at(sdk, database, segments),
           (snapshot) => {
             const delivered = new TreeSnapshot(snapshot.key, normalizeValue(snapshot.val()));
             later(() => deliverTo(segments, listener, delivered));
           },
-          refuse,
+          (error) => {
+            uncount();
+            refuse(error);
+          },
         );
       }, refuse);
       return () => {
         active = false;
         stop?.();
+        uncount();
       };
     },
   };
@@ -107,6 +128,29 @@ export class FirebaseRealtime implements RealtimeDatabase {
 
   ref(): DatabaseReference {
     return new LocationReference(this.operations);
+  }
+
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    return this.connection.add(listener);
+  }
+
+  /** Follows the SDK's ".info/connected" from the first subscription on, for good. */
+  private watchConnection({ sdk, database }: Connected): void {
+    if (this.sdkConnected !== null) return;
+    this.sdkConnected = true;
+    sdk.onValue(sdk.ref(database, '.info/connected'), (snapshot) => {
+      this.sdkConnected = snapshot.val() === true;
+      this.updateConnection();
+    });
+  }
+
+  private countSubscription(change: 1 | -1): void {
+    this.subscriptions += change;
+    this.updateConnection();
+  }
+
+  private updateConnection(): void {
+    this.connection.set(this.subscriptions > 0 && this.sdkConnected === false ? 'down' : 'up');
   }
 
   /** The connection once the SDK is signed in as the app's user; rejects before `initialize`. */

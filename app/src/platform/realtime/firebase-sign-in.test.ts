@@ -133,6 +133,7 @@ describe('FirebaseSignIn against a backend', () => {
   });
 
   it('keeps the custom token out of the log', async () => {
+    vi.stubEnv('MODE', 'development');
     const lines: unknown[][] = [];
     for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args));

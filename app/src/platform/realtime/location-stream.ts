@@ -25,6 +25,14 @@ export interface StreamSettings {
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 75_000;
 
+/** What a stream tells the client that opened it. */
+export interface StreamEvents {
+  /** The stream ended for good (a refusal); it serves nobody any more. */
+  ended(stream: LocationStream): void;
+  /** `lost` changed. */
+  connectionChanged(stream: LocationStream): void;
+}
+
 /** Ends a stream for good: a refusal or a revoked session, which retrying cannot mend. */
 class StreamEnded extends Error {
   constructor(readonly reason: Error) {
@@ -82,13 +90,22 @@ export class LocationStream {
   private wake: (() => void) | null = null;
   /** The current connection has delivered its first value. */
   private received = false;
+  private connectionLost = false;
 
   constructor(
     readonly segments: readonly string[],
     private readonly settings: StreamSettings,
-    private readonly ended: (stream: LocationStream) => void,
+    private readonly events: StreamEvents,
   ) {
     void this.run();
+  }
+
+  /**
+   * Whether the stream's last connection attempt failed or its connection ended, and no
+   * connection has delivered a value since: its listeners may be missing changes.
+   */
+  get lost(): boolean {
+    return this.connectionLost;
   }
 
   get listenerCount(): number {
@@ -134,6 +151,7 @@ export class LocationStream {
         reason = error instanceof Error ? error.message : String(error);
       }
       if (this.closed) return;
+      this.setLost(true);
       // A connection that delivered values was healthy: start the backoff over.
       if (this.received) attempt = 0;
       const delay = backoffDelay(attempt, this.settings.backoff, this.settings.random);
@@ -179,7 +197,10 @@ export class LocationStream {
 
   private async read(body: ReadableStream<Uint8Array>, heard: () => void): Promise<void> {
     const parser = new SseParser((event) => {
-      if (this.apply(event, !this.received)) this.received = true;
+      if (!this.apply(event, !this.received) || this.received) return;
+      // Back only once the server has told the whole value again, not when it answers.
+      this.received = true;
+      this.setLost(false);
     });
     const reader = body.getReader();
     const decoder = new TextDecoder();
@@ -229,9 +250,15 @@ export class LocationStream {
     });
   }
 
+  private setLost(lost: boolean): void {
+    if (lost === this.connectionLost) return;
+    this.connectionLost = lost;
+    this.events.connectionChanged(this);
+  }
+
   private end(reason: Error): void {
     this.closed = true;
     this.listeners.fail(reason);
-    this.ended(this);
+    this.events.ended(this);
   }
 }

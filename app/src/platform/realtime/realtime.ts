@@ -18,6 +18,12 @@ export interface DataSnapshot {
 
 export type Unsubscribe = () => void;
 
+/**
+ * "down" while a subscription has lost its connection to the database and not got it back;
+ * "up" otherwise, and also while nothing is subscribed (there is then nothing to miss).
+ */
+export type ConnectionState = 'up' | 'down';
+
 export interface DatabaseReference {
   /** "" for the root, else the path without leading or trailing slashes. */
   readonly path: string;
@@ -49,4 +55,9 @@ export interface RealtimeDatabase {
   initialize(): Promise<void>;
   /** The root reference. */
   ref(): DatabaseReference;
+  /**
+   * Delivers the connection's current state once, after this call has returned, then each change,
+   * until the returned function is called.
+   */
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
 }

@@ -1,8 +1,15 @@
 import { DEFAULT_BACKOFF, type BackoffSettings } from './backoff';
+import { ConnectionListeners } from './connection-listeners';
 import { copyTree, updateMembers } from './json-tree';
 import { LocationReference, type LocationOperations } from './location-reference';
 import { DEFAULT_IDLE_TIMEOUT_MS, LocationStream, type StreamSettings } from './location-stream';
-import type { DataSnapshot, DatabaseReference, RealtimeDatabase, Unsubscribe } from './realtime';
+import type {
+  ConnectionState,
+  DataSnapshot,
+  DatabaseReference,
+  RealtimeDatabase,
+  Unsubscribe,
+} from './realtime';
 import { locationUrl, refusalOf } from './rest-location';
 import type { ErrorListener } from './value-listeners';
 
@@ -22,12 +29,14 @@ export interface RestStreamingOptions {
  * PATCH requests, value subscriptions are Server-Sent Events read from a fetch body (so that
  * reconnection stays in our hands). One stream per location however many listeners it has, and
  * a location below an open stream is served from that stream: browsers allow only a few
- * connections per site, and the app still needs them for the backend.
+ * connections per site, and the app still needs them for the backend. The connection is down
+ * while any open stream has lost its connection and not got it back.
  */
 export class RestStreamingRealtime implements RealtimeDatabase {
   readonly recordsTripStarts = true;
   private readonly settings: StreamSettings;
   private readonly streams = new Set<LocationStream>();
+  private readonly connection = new ConnectionListeners();
   private readonly operations: LocationOperations = {
     set: (segments, value) => this.send('PUT', segments, copyTree(value)),
     update: (segments, updates) => this.send('PATCH', segments, updateMembers(updates)),
@@ -57,6 +66,10 @@ export class RestStreamingRealtime implements RealtimeDatabase {
     return new LocationReference(this.operations);
   }
 
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    return this.connection.add(listener);
+  }
+
   private async send(method: 'PUT' | 'PATCH', segments: readonly string[], body: unknown) {
     const token = await this.settings.token();
     const response = await this.settings.fetch(
@@ -80,15 +93,26 @@ export class RestStreamingRealtime implements RealtimeDatabase {
     const remove = stream.add(segments, listener, onError);
     return () => {
       remove();
-      if (stream.listenerCount === 0 && this.streams.delete(stream)) stream.close();
+      if (stream.listenerCount > 0 || !this.streams.delete(stream)) return;
+      stream.close();
+      this.connectionChanged();
     };
   }
 
   private open(segments: readonly string[]): LocationStream {
-    const stream = new LocationStream(segments, this.settings, (ended) =>
-      this.streams.delete(ended),
-    );
+    const stream = new LocationStream(segments, this.settings, {
+      ended: (ended) => {
+        this.streams.delete(ended);
+        this.connectionChanged();
+      },
+      connectionChanged: () => this.connectionChanged(),
+    });
     this.streams.add(stream);
     return stream;
+  }
+
+  private connectionChanged(): void {
+    const down = [...this.streams].some((stream) => stream.lost);
+    this.connection.set(down ? 'down' : 'up');
   }
 }

@@ -324,6 +324,7 @@ describe('account operations against a backend', () => {
     });
 
     it('never writes the passwords or the token to the console', async () => {
+      vi.stubEnv('MODE', 'development');
       const lines: string[] = [];
       const spies = (['log', 'warn', 'error'] as const).map((level) =>
         vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {

@@ -258,6 +258,7 @@ describe('AuthService.login against a backend', () => {
   });
 
   it('never writes the password or the token to the console', async () => {
+    vi.stubEnv('MODE', 'development');
     const lines: string[] = [];
     const capture = (...args: unknown[]) => {
       lines.push(args.map(String).join(' '));

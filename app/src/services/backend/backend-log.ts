@@ -1,4 +1,5 @@
 import { describeError } from './precondition-error';
+import { devLog } from '../../utils/dev-log';
 
 /** Members whose values never reach the log. */
 const SECRET_MEMBER = /password|token|authorization|secret/i;
@@ -18,33 +19,33 @@ export function redact(value: unknown): unknown {
 /** Developer log of backend calls, one emoji-prefixed line per step. */
 export const backendLog = {
   url(method: string, url: string): void {
-    console.log(`🌐 ${method} ${url}`);
+    devLog.line(`🌐 ${method} ${url}`);
   },
   /** The JSON body sent, or "vacío" for a request without one. */
   sent(body: unknown): void {
     const text = body === undefined ? 'vacío' : JSON.stringify(redact(body));
-    console.log(`📤 Datos enviados: ${text}`);
+    devLog.line(`📤 Datos enviados: ${text}`);
   },
   taxi(message: string): void {
-    console.log(`🚕 ${message}`);
+    devLog.line(`🚕 ${message}`);
   },
   status(operation: string, status: number): void {
-    console.log(`📡 ${operation}: código ${status}`);
+    devLog.line(`📡 ${operation}: código ${status}`);
   },
   body(operation: string, json: unknown): void {
-    console.log(`📦 ${operation}: ${JSON.stringify(redact(json))}`);
+    devLog.line(`📦 ${operation}: ${JSON.stringify(redact(json))}`);
   },
   unreadableBody(operation: string, size: number, error: unknown): void {
-    console.log(`📦 ${operation}: cuerpo ilegible (${size} bytes): ${describeError(error)}`);
+    devLog.line(`📦 ${operation}: cuerpo ilegible (${size} bytes): ${describeError(error)}`);
   },
   /** Only whether a token is there and how long it is. */
   token(what: string, token: string | null | undefined): void {
-    console.log(
+    devLog.line(
       token ? `🔐 ${what}: presente (${token.length} caracteres)` : `🔐 ${what}: ausente`,
     );
   },
   success(message: string): void {
-    console.log(`✅ ${message}`);
+    devLog.line(`✅ ${message}`);
   },
   warning(message: string): void {
     console.warn(`⚠️ ${message}`);

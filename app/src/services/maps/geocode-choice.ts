@@ -1,4 +1,5 @@
 import { isJsonObject } from '../backend/json';
+import { devLog } from '../../utils/dev-log';
 
 /** One geocoding result, as far as the choice reads it. */
 export interface GeocodeCandidate {
@@ -98,11 +99,11 @@ export function chooseCandidate(
   let bestScore = -1;
   for (const candidate of candidates) {
     if (isGeneric(candidate)) {
-      console.log(`🔍 Resultado genérico omitido: ${candidate.formattedAddress}`);
+      devLog.line(`🔍 Resultado genérico omitido: ${candidate.formattedAddress}`);
       continue;
     }
     const score = scoreCandidate(candidate, direccion);
-    console.log(`🔍 Candidato (${score} puntos): ${candidate.formattedAddress}`);
+    devLog.line(`🔍 Candidato (${score} puntos): ${candidate.formattedAddress}`);
     if (score > bestScore) {
       best = candidate;
       bestScore = score;
@@ -111,6 +112,6 @@ export function chooseCandidate(
   const [first] = candidates;
   const chosen = best ?? first;
   if (chosen === undefined) throw new RangeError('No geocoding result to choose from');
-  console.log(`📍 Elegido: ${chosen.formattedAddress}`);
+  devLog.line(`📍 Elegido: ${chosen.formattedAddress}`);
   return chosen;
 }

@@ -5,6 +5,7 @@ import { chooseCandidate, readCandidate } from './geocode-choice';
 import { asWritten, decimalText, getMapsJson } from './maps-web-service';
 import { SEARCH_BIAS, SEARCH_BIAS_LOCATION } from './search-bias';
 import { textoDeRespaldo } from './texto-de-respaldo';
+import { devLog } from '../../utils/dev-log';
 
 /** Coordinates as the geocoding operations return them. */
 export interface Coordenadas {
@@ -39,7 +40,7 @@ function coordenadasOf(result: Record<string, unknown>): Coordenadas {
 
 async function resolverDireccion(direccion: string): Promise<Coordenadas> {
   const consulta = consultaDeDireccion(direccion);
-  console.log(`🔍 Geocodificando: ${consulta}`);
+  devLog.line(`🔍 Geocodificando: ${consulta}`);
   const answer = requireObject(
     await getMapsJson(GEOCODE_PATH, {
       address: consulta,

@@ -15,6 +15,8 @@ const log: string[] = [];
 beforeAll(async () => {
   server = await ScriptedHttpServer.start();
   vi.stubEnv('VITE_GOOGLE_MAPS_KEY', KEY);
+  // The tests read the developer's trace, which a development build writes.
+  vi.stubEnv('MODE', 'development');
   vi.resetModules();
   maps = await import('./maps-web-service');
   const { installFakePlatform } = await import('../../test/fake-platform');

@@ -1,6 +1,7 @@
 import { backendLog } from '../backend/backend-log';
 import { isJsonObject, type JsonObject } from '../backend/json';
 import { asWritten, getMapsJson, MapsHttpError } from './maps-web-service';
+import { devLog } from '../../utils/dev-log';
 
 const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 const DETAILS_PATH = '/maps/api/place/details/json';
@@ -38,7 +39,7 @@ function serviceStatus(answer: unknown): string {
 
 /** Asks the autocomplete service for places near the town matching the whole text. */
 export async function buscarSugerencias(text: string): Promise<SuggestionsOutcome> {
-  console.log(`🔍 Buscando lugares: "${text}"`);
+  devLog.line(`🔍 Buscando lugares: "${text}"`);
   try {
     const answer = await getMapsJson(AUTOCOMPLETE_PATH, {
       input: text,
@@ -52,7 +53,7 @@ export async function buscarSugerencias(text: string): Promise<SuggestionsOutcom
       backendLog.warning(`Autocompletado sin sugerencias: ${serviceStatus(answer)}`);
       return { kind: 'none' };
     }
-    console.log(`🔍 ${predictions.length} sugerencias para "${text}"`);
+    devLog.line(`🔍 ${predictions.length} sugerencias para "${text}"`);
     return { kind: 'predictions', predictions };
   } catch (error) {
     backendLog.error('Error al buscar lugares', error);
@@ -75,7 +76,7 @@ function placeOf(placeId: string, answer: unknown): ChosenPlace {
     throw new TypeError('The place has no formatted_address text');
   }
   const name = typeof result.name === 'string' ? result.name : 'Sin nombre';
-  console.log(
+  devLog.line(
     `📍 Lugar: ${name}, ${result.formatted_address}, tipos ${JSON.stringify(result.types)}`,
   );
   const location = isJsonObject(result.geometry) ? result.geometry.location : undefined;

@@ -22,6 +22,7 @@ import {
 } from '../viajes/textos';
 import { cuerpoActualizacion, type CamposPerfil } from './cuerpo-perfil';
 import { actualizarRegistroGuardado } from './registro-perfil';
+import { devLog } from '../../utils/dev-log';
 
 const OPERATION = 'Actualizar perfil';
 export const PERFIL_ACTUALIZADO = 'Perfil actualizado exitosamente';
@@ -39,7 +40,7 @@ async function enviar(body: JsonObject, token: string): Promise<HttpResponse> {
   backendLog.token('Token de sesión', token);
   // Names only: the values are personal data and may hold the new password.
   const members = Object.keys(body);
-  console.log(`📤 Miembros enviados: ${members.length > 0 ? members.join(', ') : 'ninguno'}`);
+  devLog.line(`📤 Miembros enviados: ${members.length > 0 ? members.join(', ') : 'ninguno'}`);
   const response = await platform().http.request(request);
   backendLog.status(OPERATION, response.status);
   return response;

@@ -14,6 +14,10 @@ describeRealtimeContract({
         { id: '9', database },
         { id: '10', database },
       ],
+      connection: {
+        lose: () => database.loseConnection(),
+        restore: () => database.restoreConnection(),
+      },
       close: async () => {},
     };
   },

@@ -6,12 +6,14 @@ import {
   withUpdates,
   type TreeUpdate,
 } from '../../platform/realtime/json-tree';
+import { ConnectionListeners } from '../../platform/realtime/connection-listeners';
 import {
   LocationReference,
   type LocationOperations,
 } from '../../platform/realtime/location-reference';
 import { joinPath, parsePath } from '../../platform/realtime/realtime-path';
 import type {
+  ConnectionState,
   DataSnapshot,
   DatabaseReference,
   RealtimeDatabase,
@@ -33,8 +35,8 @@ export interface RealtimeWrite {
 /**
  * The realtime database in memory, for tests: the same checks and event semantics as the real
  * adapters (first value delivered after `onValue` returns, "does not exist" for empty
- * locations, events only when a location's value changed), plus ways to inspect the tree and to
- * make the next write or subscription fail.
+ * locations, events only when a location's value changed), plus ways to inspect the tree, to
+ * make the next write or subscription fail and to lose the connection for a while.
  */
 export class MemoryRealtime implements RealtimeDatabase {
   /** The backend's own server by default; a test of the hosted database's path sets it false. */
@@ -45,6 +47,8 @@ export class MemoryRealtime implements RealtimeDatabase {
   private readonly listeners = new ValueListeners();
   private nextWriteError: Error | null = null;
   private nextSubscriptionError: Error | null = null;
+  private readonly connection = new ConnectionListeners();
+  private connectionLost = false;
 
   private readonly operations: LocationOperations = {
     set: (segments, value) => this.setAt(segments, value),
@@ -56,6 +60,24 @@ export class MemoryRealtime implements RealtimeDatabase {
 
   ref(): DatabaseReference {
     return new LocationReference(this.operations);
+  }
+
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    return this.connection.add(listener);
+  }
+
+  /**
+   * The connection is lost until `restoreConnection`: down while anything is subscribed, as the
+   * real adapters report it. Values still flow; only the reported state changes.
+   */
+  loseConnection(): void {
+    this.connectionLost = true;
+    this.updateConnection();
+  }
+
+  restoreConnection(): void {
+    this.connectionLost = false;
+    this.updateConnection();
   }
 
   /** A copy of the value at `path` ("" for the whole tree); null when there is none. */
@@ -108,7 +130,16 @@ export class MemoryRealtime implements RealtimeDatabase {
         active = false;
       };
     }
-    return this.listeners.add({ segments, within: segments, listener, onError }, this.tree);
+    const remove = this.listeners.add({ segments, within: segments, listener, onError }, this.tree);
+    this.updateConnection();
+    return () => {
+      remove();
+      this.updateConnection();
+    };
+  }
+
+  private updateConnection(): void {
+    this.connection.set(this.connectionLost && this.listeners.size > 0 ? 'down' : 'up');
   }
 
   private async write(record: RealtimeWrite, apply: () => Tree): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { RealtimeDatabase } from '../../platform/realtime/realtime';
+import type { ConnectionState, RealtimeDatabase } from '../../platform/realtime/realtime';
 import { ValueRecorder } from './value-recorder';
 
 /** A signed-in driver: he may write "taxis/<id>" and read all of "taxis". */
@@ -24,6 +24,8 @@ export interface ContractSession {
   readonly drivers: readonly [ContractDriver, ContractDriver];
   /** Present for a streaming client. */
   readonly streams?: StreamProbe;
+  /** Present for a client without streams: cuts its connection and gives it back. */
+  readonly connection?: { lose(): void; restore(): void };
   close(): Promise<void>;
 }
 
@@ -36,6 +38,29 @@ export interface ContractTarget {
 
 function hasKey(value: unknown, key: string): boolean {
   return typeof value === 'object' && value !== null && key in value;
+}
+
+/** The connection states a database reports, awaitable by count. */
+export class ConnectionRecorder {
+  readonly states: ConnectionState[] = [];
+  readonly stop: () => void;
+  private readonly waiters: { count: number; resolve: () => void }[] = [];
+
+  constructor(database: RealtimeDatabase) {
+    this.stop = database.onConnectionChange((state) => {
+      this.states.push(state);
+      for (const waiter of this.waiters.filter((each) => this.states.length >= each.count)) {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    });
+  }
+
+  /** Resolves once `count` states in all have been reported. */
+  reached(count: number): Promise<void> {
+    if (this.states.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
 }
 
 const POSITION = { disponible: true, latitude: 16.867, longitude: -92.094, timestamp: 1_700_000 };
@@ -199,6 +224,63 @@ export function describeRealtimeContract(target: ContractTarget): void {
       const { recorder, stop } = listen(first, `taxis/${first.id}`);
       expect((await recorder.next()).val()).toEqual(POSITION);
       stop();
+    });
+
+    /** The connection is lost and given back: streams dropped by the server, or the fake's cut. */
+    async function interruption(): Promise<void> {
+      if (session.streams) return session.streams.dropAll();
+      if (!session.connection) throw new Error(`${target.name} cannot lose its connection`);
+      session.connection.lose();
+      await Promise.resolve();
+      session.connection.restore();
+    }
+
+    it('reports the connection up, once, while nothing is subscribed and while values flow', async () => {
+      const connection = new ConnectionRecorder(first.database);
+      expect(connection.states).toEqual([]);
+      await connection.reached(1);
+
+      const { recorder, stop } = listen(first, 'taxis');
+      await recorder.next();
+      await taxi(first).set(POSITION);
+      await recorder.next();
+      stop();
+      connection.stop();
+
+      expect(connection.states).toEqual(['up']);
+    });
+
+    it('reports the connection down while a subscription has lost it, and up once it is back', async () => {
+      await taxi(first).set(POSITION);
+      const connection = new ConnectionRecorder(second.database);
+      const { recorder, stop } = listen(second, `taxis/${first.id}`);
+      await recorder.next();
+
+      await interruption();
+      await connection.reached(3);
+      await taxi(first, 'disponible').set(false);
+      expect((await recorder.nextMatching((value) => hasKey(value, 'disponible'))).val()).toEqual(
+        expect.objectContaining({ latitude: POSITION.latitude }),
+      );
+      stop();
+      connection.stop();
+
+      expect(connection.states).toEqual(['up', 'down', 'up']);
+    });
+
+    it('hears nothing more once its connection listener is removed', async () => {
+      const kept = new ConnectionRecorder(second.database);
+      const removed = new ConnectionRecorder(second.database);
+      removed.stop();
+      const { recorder, stop } = listen(second, 'taxis');
+      await recorder.next();
+
+      await interruption();
+      await kept.reached(3);
+      stop();
+      kept.stop();
+
+      expect(removed.states).toEqual([]);
     });
 
     if (!target.streaming) return;

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-async function registroEnModo(desarrollo: boolean) {
-  vi.stubEnv('DEV', desarrollo);
-  vi.resetModules();
-  return (await import('./registro')).registroEnConsola;
-}
+import { registroEnConsola } from './registro';
 
 describe('the board log', () => {
   afterEach(() => {
@@ -13,14 +9,15 @@ describe('the board log', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('while developing is %s writes %i info line, and failures always', async (dev, lines) => {
+    ['development', true, 1],
+    ['production', false, 0],
+  ])('in a %s build writes %i info line, and failures always', (mode, dev, lines) => {
+    vi.stubEnv('DEV', dev);
+    vi.stubEnv('MODE', mode);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const registro = await registroEnModo(dev);
-    registro.info('📋 Viaje 41: estado solicitado');
-    registro.error('❌ Error en _convertirFirebaseAViaje: x');
+    registroEnConsola.info('📋 Viaje 41: estado solicitado');
+    registroEnConsola.error('❌ Error en _convertirFirebaseAViaje: x');
     expect(log).toHaveBeenCalledTimes(lines);
     expect(error).toHaveBeenCalledWith('❌ Error en _convertirFirebaseAViaje: x');
   });

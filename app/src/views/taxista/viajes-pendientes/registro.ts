@@ -1,3 +1,5 @@
+import { devLog } from '../../../utils/dev-log';
+
 /** Where the board's developer log lines go; a benchmark hands in one that drops them. */
 export interface Registro {
   info(linea: string): void;
@@ -6,10 +8,8 @@ export interface Registro {
 
 // The board writes a line or two per child for every value of "viajes": a help while developing,
 // but in a release build on a busy board writing them would take longer than handling the value.
-// Failures are always written. (Outside Vite, as in a benchmark, there is no build mode at all.)
-const enDesarrollo = import.meta.env?.DEV === true;
-
+// Failures are always written.
 export const registroEnConsola: Registro = {
-  info: enDesarrollo ? (linea) => console.log(linea) : () => undefined,
+  info: (linea) => devLog.line(linea),
   error: (linea) => console.error(linea),
 };

@@ -10,6 +10,7 @@ import { mostrarErrorViaje, mostrarIdInvalido } from './dialogos-viaje';
 import { respuestaFallida, tieneIdValido } from './respuesta-fallida';
 import type { TableroViajes } from './use-tablero-viajes';
 import { GREEN_500, ORANGE_500, RED_500 } from '../../../theme/colors';
+import { devLog } from '../../../utils/dev-log';
 
 const ERROR_SNACK_BAR_MS = 3000;
 
@@ -41,13 +42,13 @@ const RECHAZAR: Operacion = {
 };
 
 function registrarAceptacion(viaje: ViajeModel, taxistaIdActual: string | null): void {
-  console.log(
+  devLog.line(
     `🚕 Aceptando viaje ${viaje.id}: estado ${viaje.estado}, taxista del viaje ${String(viaje.taxistaId)}, taxista actual ${String(taxistaIdActual)}`,
   );
   const limite = viaje.tiempoLimiteAceptacion;
   if (limite === null) return;
   const minutos = (limite.getTime() - Date.now()) / 60_000;
-  console.log(
+  devLog.line(
     `🚕 Tiempo límite: faltan ${minutos.toFixed(1)} min, expirado: ${minutos < 0 ? 'sí' : 'no'}`,
   );
 }
