@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
@@ -17,8 +18,13 @@ export function AppRoot({ first }: { first: ReactElement }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackBarHost>
-        <ConnectionStrip />
-        <NavigatorHost initial={first} renderDialog={renderDialog} />
+        {/* The screens fill what the strip leaves, so that it pushes them down, never off. */}
+        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <ConnectionStrip />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <NavigatorHost initial={first} renderDialog={renderDialog} />
+          </Box>
+        </Box>
       </SnackBarHost>
     </ThemeProvider>
   );

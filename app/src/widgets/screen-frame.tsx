@@ -30,7 +30,7 @@ export function ScreenFrame({
 }) {
   const screen = useScreen();
   return (
-    <Box sx={{ bgcolor: BLACK, height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: BLACK, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {title !== undefined && (
         <AppBar position="static" sx={{ bgcolor: barColor, pt: 'env(safe-area-inset-top)' }}>
           <Toolbar>

@@ -46,7 +46,7 @@ export function HomePage() {
 
   if (loading) {
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress />
       </Box>
     );
@@ -54,7 +54,7 @@ export function HomePage() {
   if (!user) return <LoginPage />;
 
   return (
-    <Box sx={{ bgcolor: BLACK, height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: BLACK, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ bgcolor: DARK_BLUE, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1, color: WHITE }}>

@@ -24,6 +24,7 @@ import { EstadisticasCard } from './estadisticas-card';
 import { calcularEstadisticas, ESTADISTICAS_INICIALES, viajesPorEstado } from './estadisticas';
 import { IdentidadCard } from './identidad-card';
 import { PerfilMenu } from './perfil-menu';
+import { devLog } from '../../utils/dev-log';
 
 function isViajeList(value: unknown): value is ViajeModel[] {
   return Array.isArray(value) && value.every((viaje) => viaje instanceof ViajeModel);
@@ -56,7 +57,7 @@ export function PerfilPage() {
           return;
         }
         const figuras = calcularEstadisticas(viajes, user.isTaxista);
-        console.log(
+        devLog.line(
           `✅ Estadísticas: ${viajes.length} viajes por estado ` +
             `${JSON.stringify(viajesPorEstado(viajes))}; cifras ${JSON.stringify(figuras)}`,
         );
@@ -101,7 +102,7 @@ export function PerfilPage() {
 
   if (cargando) {
     return (
-      <Box sx={{ bgcolor: BLACK, height: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ bgcolor: BLACK, height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: YELLOW }} />
       </Box>
     );
