@@ -44,7 +44,12 @@ describe('cuerpoActualizacion', () => {
       { email: ' ana.l@example.com ' },
       { email: 'ana.l@example.com' },
     ],
-    ['a new password', CON_TELEFONO, { password: ' secreto1 ' }, { password: 'secreto1' }],
+    [
+      'a new password, as typed',
+      CON_TELEFONO,
+      { password: ' Pa$$word#1 ' },
+      { password: ' Pa$$word#1 ' },
+    ],
     ['a password of blanks', CON_TELEFONO, { password: '      ' }, {}],
     [
       'everything, in the documented order',

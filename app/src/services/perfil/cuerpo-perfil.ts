@@ -25,7 +25,7 @@ export function cuerpoActualizacion(campos: CamposPerfil, usuario: UserModel): J
   if (telefono !== (usuario.telefono ?? '')) body['telefono'] = telefono === '' ? null : telefono;
   const email = campos.email.trim();
   if (email !== '' && email !== usuario.email) body['email'] = email;
-  const password = campos.password.trim();
-  if (password !== '') body['password'] = password;
+  // Sent exactly as typed, as registration does: the user signs in with what she typed.
+  if (campos.password.trim() !== '') body['password'] = campos.password;
   return body;
 }
