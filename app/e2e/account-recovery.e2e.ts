@@ -1,5 +1,6 @@
-// A new passenger registers, forgets the password and sets a new one from the e-mailed link,
-// with the mail going through a real SMTP server.
+// A new passenger registers, forgets the password and sets a new one by pasting the e-mailed link
+// into the reset screen (the way left when the link does not open the app), with the mail going
+// through a real SMTP server.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -81,7 +82,7 @@ async function resetPassword(page: Page, linkOrCode: string) {
 }
 
 describe('account recovery', () => {
-  it('registers, signs in, resets the password from the mailed link and signs in again', async () => {
+  it('registers, signs in, resets the password with the pasted link and signs in again', async () => {
     const page = await newPhonePage(browser);
     await openLogin(page);
 
@@ -92,15 +93,6 @@ describe('account recovery', () => {
 
     const link = await requestResetLink(page);
     expect(new URL(link).origin).toBe(server.url);
-
-    // The link itself opens the site's page that sends the user back to the app.
-    const linkPage = await page.context().newPage();
-    await linkPage.goto(link);
-    expect(
-      await linkPage.getByText('Restablecer Contraseña', { exact: true }).count(),
-    ).toBeGreaterThan(0);
-    await screenshot(linkPage, 'reset-link-page');
-    await linkPage.close();
 
     await resetPassword(page, link);
 

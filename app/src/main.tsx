@@ -1,21 +1,53 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 
-import { MyApp } from './app';
-import { runBackAction } from './navigation/back-action';
+import { MyApp, openLink } from './app';
+import { backDepth, runBackAction, watchBackDepth } from './navigation/back-action';
 import { installPlatform } from './platform';
+import { followBrowserHistory } from './platform/back-button/browser-history-back';
 import { createPlatform } from './platform/create-platform';
 import { screenModules } from './screen-modules';
 import { realtimeSession } from './services/auth/realtime-session';
-import { initializeClients } from './start-up';
+import { initializeClients, type StartUpClient } from './start-up';
 import { installScreenModules } from './views/shared/lazy-pages';
 
-/** Android's back button; only the native shell has one, so browsers never fetch its plugin. */
-async function listenToBackButton(): Promise<void> {
-  const { listenToBackButton: listen } =
-    await import('./platform/back-button/capacitor-back-button');
-  await listen(runBackAction);
-}
+/**
+ * Android's back button and the site's links the phone opens the app with; only the native
+ * shell has them, so browsers never fetch their plugin.
+ */
+const nativeClients: StartUpClient[] = [
+  {
+    name: 'Botón atrás',
+    initialize: async () => {
+      const { listenToBackButton } = await import('./platform/back-button/capacitor-back-button');
+      await listenToBackButton(runBackAction);
+    },
+  },
+  {
+    name: 'Enlaces de la aplicación',
+    initialize: async () => {
+      const { listenToAppLinks } = await import('./platform/app-links/capacitor-app-links');
+      await listenToAppLinks((address) => void openLink(address));
+    },
+  },
+];
+
+/**
+ * The browser's Back walks the screen stack. The site forwards a mailed link to the app's own
+ * address, which holds its code: it is read once and wiped from the address bar before the
+ * history is followed, so that it stays in no history entry.
+ */
+const browserClients: StartUpClient[] = [
+  {
+    name: 'Historial del navegador',
+    initialize: async () => {
+      if (openLink(window.location.href)) {
+        window.history.replaceState(null, '', window.location.pathname + window.location.search);
+      }
+      followBrowserHistory({ goBack: runBackAction, depth: backDepth, watch: watchBackDepth });
+    },
+  },
+];
 
 async function start(): Promise<void> {
   const adapters = createPlatform(realtimeSession);
@@ -24,9 +56,7 @@ async function start(): Promise<void> {
   await initializeClients([
     { name: 'Anuncios', initialize: () => adapters.ads.initialize() },
     { name: 'Base de datos en tiempo real', initialize: () => adapters.realtime.initialize() },
-    ...(Capacitor.isNativePlatform()
-      ? [{ name: 'Botón atrás', initialize: listenToBackButton }]
-      : []),
+    ...(Capacitor.isNativePlatform() ? nativeClients : browserClients),
   ]);
 
   const root = document.getElementById('root');

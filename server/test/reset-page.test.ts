@@ -34,12 +34,35 @@ describe('GET /password/reset/:token', () => {
     const { baseUrl } = server ?? (await serve());
     const response = await fetch(`${baseUrl}${pathname}`, {
       headers: { accept: 'text/html,application/xhtml+xml' },
+      redirect: 'manual',
     });
     return { response, html: await response.text() };
   }
 
-  it('shows the code and says where to paste the link, with strict headers', async () => {
-    const { response, html } = await page(`/password/reset/${TOKEN}?email=ana%40correo.mx`);
+  it("forwards a whole link to the app's reset screen, keeping its strict headers", async () => {
+    const { response, html } = await page(`/password/reset/${TOKEN}?email=ana%2Bb%40correo.mx`);
+
+    expect(response.status).toBe(303);
+    const forward = response.headers.get('location') ?? '';
+    expect(forward).toBe(`/#/reset?token=${TOKEN}&email=ana%2Bb%40correo.mx`);
+    const [, query = ''] = new URL(forward, 'http://sitio').hash.split('?');
+    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
+      token: TOKEN,
+      email: 'ana+b@correo.mx',
+    });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
+    expect(html).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['no address', `/password/reset/${TOKEN}`],
+    ['an empty address', `/password/reset/${TOKEN}?email=%20`],
+    ['the address twice', `/password/reset/${TOKEN}?email=a%40b.mx&email=c%40d.mx`],
+    ['an address too long', `/password/reset/${TOKEN}?email=${'a'.repeat(250)}%40b.mx`],
+  ])('shows the code and says where to paste it for a link with %s', async (_case, pathname) => {
+    const { response, html } = await page(pathname);
 
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
@@ -52,7 +75,7 @@ describe('GET /password/reset/:token', () => {
     expect(html).toContain('barra de direcciones');
     expect(html).toContain('&quot;Restablecer Contraseña&quot;');
     expect(html).not.toMatch(/<script|<link|<img|src=|href=/i);
-    expect(html).not.toContain('ana@correo.mx');
+    expect(html).not.toContain('b.mx');
   });
 
   it('allows its own inline style and nothing else', async () => {
@@ -73,7 +96,7 @@ describe('GET /password/reset/:token', () => {
   });
 
   it.each([
-    ['a short code', '/password/reset/abc123'],
+    ['a short code', '/password/reset/abc123?email=ana%40correo.mx'],
     ['capitals', `/password/reset/${TOKEN.toUpperCase()}`],
     ['markup', '/password/reset/%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
     ['an extra segment', `/password/reset/${TOKEN}/x`],

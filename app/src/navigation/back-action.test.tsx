@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import { probeScreen } from '../test/render-app';
-import { runBackAction } from './back-action';
+import { openOnTop, runBackAction } from './back-action';
 import { NavigatorHost, type DialogEntry, type ScreenHandle } from './navigator';
 
 function renderStack(first: ReactElement) {
@@ -100,5 +100,31 @@ describe('the system back action', () => {
     unmount();
 
     expect(runBackAction()).toBe(false);
+  });
+});
+
+describe('opening a screen on top from outside the screens', () => {
+  it('waits for the stack to be drawn, then opens over the first screen', () => {
+    openOnTop(<p>restablecer</p>);
+    const first = probeScreen('primera');
+    renderStack(first.element);
+
+    expect(screen.getByText('restablecer')).toBeTruthy();
+    expect(back()).toBe(true);
+    expect(screen.queryByText('restablecer')).toBeNull();
+    expect(screen.getByText('primera')).toBeTruthy();
+  });
+
+  it('opens at once over the screen on display', () => {
+    const first = probeScreen('primera');
+    renderStack(first.element);
+    const second = probeScreen('segunda');
+    act(() => void first.handle().navigator.push(second.element));
+
+    act(() => openOnTop(<p>restablecer</p>));
+
+    expect(screen.getByText('restablecer')).toBeTruthy();
+    expect(back()).toBe(true);
+    expect(screen.getByText('segunda')).toBeTruthy();
   });
 });

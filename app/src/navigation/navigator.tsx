@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { registerBackAction } from './back-action';
+import { backDepthChanged, registerBackAction } from './back-action';
 
 /** The screen stack. Screens are React elements; each may hand a result to the one that pushed it. */
 export interface Navigator {
@@ -35,6 +35,11 @@ export interface Navigator {
    * (the first screen is on top, without a dialog), so that the caller may leave the app.
    */
   goBack(): boolean;
+  /**
+   * How many times `goBack` would take the action from here: the screens above the first plus
+   * the top screen's dialogs (the browser keeps one history entry for each).
+   */
+  backDepth(): number;
 }
 
 export interface DialogOptions {
@@ -136,11 +141,12 @@ export function NavigatorHost({
   const navigator = useMemo<Navigator>(() => {
     const commit = (next: Entry[], result?: unknown) => {
       const kept = new Set(next);
-      for (const entry of stackRef.current) {
-        if (!kept.has(entry)) closeEntry(entry, result);
-      }
+      const leaving = stackRef.current.filter((entry) => !kept.has(entry));
+      // The new stack first, so that the leaving screens' dialogs close against it.
       stackRef.current = next;
+      for (const entry of leaving) closeEntry(entry, result);
       setStack(next);
+      backDepthChanged();
     };
     const top = () => stackRef.current[stackRef.current.length - 1];
     return {
@@ -188,9 +194,12 @@ export function NavigatorHost({
         commit(stackRef.current.slice(0, -1));
         return true;
       },
+      backDepth() {
+        return stackRef.current.length - 1 + (top()?.dialogClosers.size ?? 0);
+      },
     };
   }, []);
-  useEffect(() => registerBackAction(() => navigator.goBack()), [navigator]);
+  useEffect(() => registerBackAction(navigator), [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -231,9 +240,11 @@ function ScreenLayer({
             if (!entry.dialogClosers.delete(dismiss)) return;
             setDialogs((list) => list.filter((dialog) => dialog.key !== key));
             resolve(value as T | undefined);
+            backDepthChanged();
           };
           const dismiss = () => close(undefined);
           entry.dialogClosers.set(dismiss, options);
+          backDepthChanged();
           setDialogs((list) => [
             ...list,
             { key, render: render as DialogEntry['render'], options, close },

@@ -10,7 +10,7 @@ import {
   PasswordResetService,
   RESET_DONE_MESSAGE,
 } from './password-reset-service.js';
-import { RESET_PAGE_HEADERS, resetPageHtml } from './reset-page.js';
+import { appResetAddress, RESET_PAGE_HEADERS, resetPageHtml } from './reset-page.js';
 
 const EMAIL_FIELD = {
   required: 'Por favor ingresa tu correo electrónico',
@@ -79,8 +79,17 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: AppContex
   });
 
   // The mailed link. Everything after the prefix is taken as the token, so that a mangled link
-  // still gets this page (saying it is not valid) rather than the app's page.
-  app.get<{ Params: { '*': string } }>('/password/reset/*', async (request, reply) =>
-    reply.headers(RESET_PAGE_HEADERS).send(resetPageHtml(request.params['*'])),
+  // still gets this page (saying it is not valid) rather than the app's page. A whole link is
+  // forwarded to the app's reset screen; the page's headers go with the forwarding too.
+  app.get<{ Params: { '*': string }; Querystring: { email?: unknown } }>(
+    '/password/reset/*',
+    async (request, reply) => {
+      const token = request.params['*'];
+      const { email } = request.query;
+      reply.headers(RESET_PAGE_HEADERS);
+      const forward = typeof email === 'string' ? appResetAddress(token, email) : null;
+      if (forward !== null) return reply.redirect(forward, 303);
+      return reply.send(resetPageHtml(token));
+    },
   );
 }

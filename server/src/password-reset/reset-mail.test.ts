@@ -6,7 +6,7 @@ const TOKEN = '0123456789abcdef'.repeat(4);
 const LINK = `https://ruvo.example.mx/password/reset/${TOKEN}?email=a%2Bb%40correo.mx`;
 
 describe('resetMail', () => {
-  it('gives the link, the code, the validity and where to paste them', () => {
+  it('gives the link, what it opens, the code, the validity and where to paste them', () => {
     const mail = resetMail({ to: 'a+b@correo.mx', nombre: 'Ana', link: LINK, token: TOKEN });
 
     expect(mail.to).toBe('a+b@correo.mx');
@@ -17,7 +17,8 @@ describe('resetMail', () => {
       expect(body).toContain(TOKEN);
       expect(body).toContain('60 minutos');
       expect(body).toContain('Restablecer Contraseña');
-      expect(body).toContain('Copia el enlace completo');
+      expect(body).toContain('con el código ya puesto');
+      expect(body).toContain('copia el enlace completo (o solo el código) y pégalo');
     }
     expect(mail.text.split('\n')).toContain(LINK);
     expect(mail.html).toContain(`<a href="${LINK}"`);

@@ -17,12 +17,12 @@ function textBody({ to, nombre, link, token }: ResetMailFields): string {
     '',
     `Recibimos una solicitud para restablecer la contraseña de tu cuenta de RUVO (${to}).`,
     '',
-    'Para elegir una contraseña nueva:',
-    '1. Copia el enlace completo de abajo (o solo el código).',
-    `2. En la aplicación RUVO, pégalo en la pantalla "${RESET_SCREEN_NAME}" (${RESET_SCREEN_WAY}) junto con tu nueva contraseña.`,
+    `Para elegir una contraseña nueva, abre este enlace en tu teléfono o en el navegador: te lleva a la pantalla "${RESET_SCREEN_NAME}" de RUVO con el código ya puesto.`,
     '',
     'Enlace:',
     link,
+    '',
+    `Si el enlace no abre la aplicación, copia el enlace completo (o solo el código) y pégalo en la pantalla "${RESET_SCREEN_NAME}" (${RESET_SCREEN_WAY}) junto con tu nueva contraseña.`,
     '',
     'Código:',
     token,
@@ -41,6 +41,7 @@ function htmlBody(fields: ResetMailFields): string {
   const nombre = escapeHtml(fields.nombre);
   const link = escapeHtml(fields.link);
   const token = escapeHtml(fields.token);
+  const screen = escapeHtml(RESET_SCREEN_NAME);
   return `<!doctype html>
 <html lang="es">
 <head><meta charset="utf-8"><title>${escapeHtml(RESET_MAIL_SUBJECT)}</title></head>
@@ -49,13 +50,10 @@ function htmlBody(fields: ResetMailFields): string {
 <h1 style="margin:0 0 16px;color:#F1C40F;font-size:22px;">Restablece tu contraseña</h1>
 <p>Hola, ${nombre}:</p>
 <p>Recibimos una solicitud para restablecer la contraseña de tu cuenta de RUVO (${to}).</p>
-<p>Para elegir una contraseña nueva:</p>
-<ol>
-<li>Copia el enlace completo de abajo (o solo el código).</li>
-<li>En la aplicación RUVO, pégalo en la pantalla <strong>&quot;${escapeHtml(RESET_SCREEN_NAME)}&quot;</strong> (${escapeHtml(RESET_SCREEN_WAY)}) junto con tu nueva contraseña.</li>
-</ol>
+<p>Para elegir una contraseña nueva, abre este enlace en tu teléfono o en el navegador: te lleva a la pantalla <strong>&quot;${screen}&quot;</strong> de RUVO con el código ya puesto.</p>
 <p style="margin:16px 0 4px;color:#F1C40F;font-weight:bold;">Enlace:</p>
 <p style="margin:0;word-break:break-all;"><a href="${link}" style="color:#F1C40F;">${link}</a></p>
+<p>Si el enlace no abre la aplicación, copia el enlace completo (o solo el código) y pégalo en la pantalla <strong>&quot;${screen}&quot;</strong> (${escapeHtml(RESET_SCREEN_WAY)}) junto con tu nueva contraseña.</p>
 <p style="margin:16px 0 4px;color:#F1C40F;font-weight:bold;">Código:</p>
 <p style="margin:0;font-family:monospace;font-size:15px;word-break:break-all;">${token}</p>
 <p>${escapeHtml(RESET_VALIDITY_NOTE)}</p>

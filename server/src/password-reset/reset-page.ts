@@ -38,6 +38,9 @@ export const RESET_PAGE_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
 };
 
+/** The longest address an account may have. */
+const MAX_EMAIL_LENGTH = 254;
+
 const SCREEN = `<strong>&quot;${escapeHtml(RESET_SCREEN_NAME)}&quot;</strong>`;
 
 function validBody(token: string): string {
@@ -51,8 +54,23 @@ const INVALID_BODY = `<p class="error">Este enlace no es válido.</p>
 <p>Copia el enlace completo del correo, tal como llegó, y pégalo en la pantalla ${SCREEN} de la aplicación RUVO. Si ya no lo tienes o expiró, pide uno nuevo en la aplicación con &quot;¿Olvidaste tu contraseña?&quot;.</p>`;
 
 /**
- * The page a reset link opens. It changes nothing (mail scanners open links too): it only tells
- * the reader to paste the link or the code into the app.
+ * Where a reset link with a well-formed token is forwarded: the app's reset screen, at the site's
+ * root, with the code and the address in the fragment. Browsers send a fragment to no server and
+ * put it in no referrer, and the app wipes it from the address bar as soon as it has read it.
+ * Null for a token that is not well formed, which gets the page saying so.
+ */
+export function appResetAddress(token: string, email: string): string | null {
+  const address = email.trim();
+  if (!isWellFormedResetToken(token) || address === '' || address.length > MAX_EMAIL_LENGTH) {
+    return null;
+  }
+  return `/#/reset?${new URLSearchParams({ token, email: address }).toString()}`;
+}
+
+/**
+ * The page a reset link opens when it cannot be forwarded to the app (see `appResetAddress`):
+ * it tells the reader to paste the link or the code into the app. Neither changes anything (mail
+ * scanners open links too).
  */
 export function resetPageHtml(token: string): string {
   const body = isWellFormedResetToken(token) ? validBody(token) : INVALID_BODY;

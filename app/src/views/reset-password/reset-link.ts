@@ -1,10 +1,64 @@
-/** Reading what the user pasted into the reset screen: the link from the e-mail, or its code. */
+/**
+ * The reset link: reading the address the app was opened with, and what the user pasted into the
+ * reset screen (the link from the e-mail, or its code).
+ */
 
 const LINK_MARKERS = ['token=', 'password/reset', 'reset-password'] as const;
 const RESET_PAGE = '/password/reset/';
 /** Path segments this long or shorter are words of the site, not tokens. */
 const MAX_WORD_LENGTH = 10;
 const MIN_CODE_LENGTH = 6;
+/**
+ * The app's own address for the reset screen, where the site forwards the mailed link: in the
+ * fragment, which browsers never send to a server nor put in a referrer.
+ */
+const APP_RESET_ROUTE = '#/reset';
+
+export interface ResetLink {
+  token: string;
+  email: string;
+}
+
+/** The query of an app address `…/#/reset?token=…&email=…`; empty for any other fragment. */
+function appRouteQuery(url: URL): URLSearchParams {
+  const [route, query = ''] = url.hash.split('?', 2);
+  return new URLSearchParams(route === APP_RESET_ROUTE ? query : '');
+}
+
+/**
+ * The reset link in an address the app was opened with: the mailed link itself
+ * (`/password/reset/<token>?email=…`, which phones hand to the app) or the app's address the site
+ * forwards it to (`/#/reset?token=…&email=…`). Null for any other address.
+ */
+export function readResetLink(address: string): ResetLink | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const inPath = url.pathname.startsWith(RESET_PAGE) ? url.pathname.slice(RESET_PAGE.length) : null;
+  const query = inPath === null ? appRouteQuery(url) : url.searchParams;
+  const token = inPath ?? query.get('token') ?? '';
+  const email = query.get('email')?.trim() ?? '';
+  if (!token || token.includes('/') || !email) return null;
+  return { token, email };
+}
+
+/** The link the app was opened with, until the reset screen it opened takes its code. */
+let openedLink: ResetLink | null = null;
+
+export function holdOpenedLink(link: ResetLink): void {
+  openedLink = link;
+}
+
+/** The code of the link the app was opened with for `email`, taken once; '' when none. */
+export function takeOpenedToken(email: string): string {
+  if (!openedLink || openedLink.email.toLowerCase() !== email.trim().toLowerCase()) return '';
+  const { token } = openedLink;
+  openedLink = null;
+  return token;
+}
 
 function looksLikeLink(text: string): boolean {
   return (
@@ -43,7 +97,7 @@ export function extractToken(input: string): string {
     const afterReset = reset >= 0 ? segments[reset + 1] : undefined;
     if (isToken(afterReset)) return afterReset;
   }
-  const queryToken = url.searchParams.get('token');
+  const queryToken = url.searchParams.get('token') || appRouteQuery(url).get('token');
   if (queryToken) return queryToken;
   const last = segments[segments.length - 1];
   if (isToken(last) && !last.includes('.')) return last;

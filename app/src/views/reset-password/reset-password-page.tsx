@@ -20,7 +20,7 @@ import { AccountTextField } from '../../widgets/account-text-field';
 import { useSnackBar } from '../../widgets/snack-bar-host';
 import { LoginPage } from '../shared/lazy-pages';
 import { ResetDoneDialog } from './reset-done-dialog';
-import { extractToken, validateResetLink } from './reset-link';
+import { extractToken, takeOpenedToken, validateResetLink } from './reset-link';
 
 const FAILURE_SNACK_BAR_MS = 4000;
 
@@ -41,11 +41,15 @@ function HintBox({ icon: Icon, children }: { icon: SvgIconComponent; children: R
   );
 }
 
-/** Sets a new password for `email` with the link or code from the reset e-mail. */
+/**
+ * Sets a new password for `email` with the link or code from the reset e-mail; opened by that
+ * link, it starts with the link's code filled in.
+ */
 export function ResetPasswordPage({ email }: { email: string }) {
   const screen = useScreen();
   const snackBar = useSnackBar();
-  const [link, setLink] = useState('');
+  const [linkedToken] = useState(() => takeOpenedToken(email));
+  const [link, setLink] = useState(linkedToken);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
@@ -55,6 +59,16 @@ export function ResetPasswordPage({ email }: { email: string }) {
   // The earlier login and request screens stay beneath the new login screen.
   const _backToLogin = () => {
     void screen.navigator.replace(<LoginPage />);
+  };
+
+  // Opened by the link, the screen may lie over a home whose session the new password has just
+  // ended on the backend: that session is dropped here too, and nothing is kept beneath login.
+  const _toLoginAfterReset = async () => {
+    if (!linkedToken) return _backToLogin();
+    await AuthService.clearSession().catch((error: unknown) => {
+      console.error('❌ No se pudo borrar la sesión guardada:', error);
+    });
+    screen.navigator.clearAndPush(<LoginPage />);
   };
 
   const _validate = (): boolean => {
@@ -85,7 +99,7 @@ export function ResetPasswordPage({ email }: { email: string }) {
       (close) => <ResetDoneDialog message={result.message ?? ''} onContinue={() => close(true)} />,
       { dismissible: false },
     );
-    if (toLogin === true && screen.isOpen()) _backToLogin();
+    if (toLogin === true && screen.isOpen()) await _toLoginAfterReset();
   };
 
   return (
@@ -122,6 +136,7 @@ export function ResetPasswordPage({ email }: { email: string }) {
         error={errors.password}
         toggleTestId="toggle-password"
         autoComplete="new-password"
+        newPassword
         disabled={loading}
       />
       <AccountPasswordField
@@ -132,6 +147,7 @@ export function ResetPasswordPage({ email }: { email: string }) {
         error={errors.confirmation}
         toggleTestId="toggle-confirmation"
         autoComplete="new-password"
+        newPassword
         disabled={loading}
       />
       <AccountMainButton label="Restablecer Contraseña" loading={loading} />
