@@ -38,3 +38,22 @@ export const SNACK_GREY = '#323232';
 // The map's own marks.
 export const PIN_OUTLINE = '#3a3a3a';
 export const OWN_POSITION_BLUE = '#1a73e8';
+
+/**
+ * Map pins, one hue (in degrees, as the map draws pins) per meaning, the same on every map and
+ * in every legend, so that a colour learnt on one screen reads the same on the next.
+ */
+export const PIN_HUE = {
+  /** The passenger herself, where her phone says she is. */
+  passenger: 240,
+  /** Where the trip ends. */
+  destination: 0,
+  /** Where the trip starts: the pickup point. */
+  origin: 280,
+  /** A taxi online that may be requested. */
+  availableTaxi: 60,
+  /** The taxi chosen for the request, then the one serving the trip. */
+  assignedTaxi: 120,
+} as const;
+
+export type PinKind = keyof typeof PIN_HUE;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -85,6 +85,12 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 const rows = () => screen.queryAllByRole('button').filter((row) => row.textContent !== 'restaurar');
 
+/** The lines of one row as shown: the name, then the address when there is one. */
+const linesOf = (row: HTMLElement) =>
+  within(row)
+    .getAllByText(/./)
+    .map((line) => line.textContent);
+
 let service: ReturnType<typeof mapsService>;
 let selected: ReturnType<
   typeof vi.fn<(id: string, address: string, lat: number, lng: number) => void>
@@ -155,7 +161,7 @@ describe('PlacesAutocompleteField', () => {
     expect(rows().map((row) => row.textContent)).toEqual(['L1', 'L2', 'L3', 'L4', 'L5']);
   });
 
-  it('lists the university first for "uni"', async () => {
+  it('lists the university first for "uni", each place as its name over its address', async () => {
     service.suggest(
       jsonResponse(200, {
         status: 'OK',
@@ -172,10 +178,10 @@ describe('PlacesAutocompleteField', () => {
     );
     const { user, input } = renderField();
     await user.type(input, 'uni');
-    await screen.findByText('Centro, Zivodeze, Chiapas, México');
-    expect(rows().map((row) => row.textContent)).toEqual([
-      'Universidad Tecnológica de la Selva, Zivodeze',
-      'Centro, Zivodeze, Chiapas, México',
+    await screen.findByText('Zivodeze, Chiapas, México');
+    expect(rows().map(linesOf)).toEqual([
+      ['Universidad Tecnológica de la Selva', 'Zivodeze'],
+      ['Centro', 'Zivodeze, Chiapas, México'],
     ]);
   });
 
@@ -243,7 +249,7 @@ describe('PlacesAutocompleteField', () => {
     service.details(placeDetails({ lat: 16.9, lng: -92.09 }));
     const { user, input } = renderField();
     await user.type(input, 'ban');
-    await user.click(await screen.findByRole('button', { name: 'Banco, Zivodeze' }));
+    await user.click(await screen.findByRole('button', { name: /^Banco/ }));
     await waitFor(() => expect(selected).toHaveBeenCalledTimes(1));
     expect(selected.mock.calls[0]?.[0]).toBe('Ch1&key=x');
     expect(service.queries('details')[0]).toMatch(/^place_id=Ch1%26key%3Dx&fields=/);

@@ -16,7 +16,7 @@ import { buscarSugerencias, obtenerDetallesLugar } from '../../services/maps/pla
 import { DARK_BLUE, GREY, WHITE, YELLOW } from '../../theme/theme';
 import { filterTypedText } from './input-filter';
 import { filtrarYPriorizarResultados } from './priorizar-sugerencias';
-import { SuggestionPanel } from './suggestion-panel';
+import { panelFrame, SuggestionPanel, type PanelFrame } from './suggestion-panel';
 
 /** Shorter texts are not searched. */
 const MIN_SEARCH_LENGTH = 3;
@@ -54,7 +54,7 @@ const destinationStyle: SxProps<Theme> = {
 
 interface OpenPanel {
   suggestions: JsonObject[];
-  width: number;
+  frame: PanelFrame;
 }
 
 /** The destination field with place suggestions near the town in a floating list under it. */
@@ -88,11 +88,7 @@ export function PlacesAutocompleteField({
 
   const showSuggestions = useCallback((suggestions: JsonObject[]) => {
     const field = latest.current.anchor;
-    setPanel(
-      suggestions.length > 0 && field
-        ? { suggestions, width: field.getBoundingClientRect().width }
-        : null,
-    );
+    setPanel(suggestions.length > 0 && field ? { suggestions, frame: panelFrame(field) } : null);
   }, []);
 
   const search = useCallback(
@@ -166,7 +162,7 @@ export function PlacesAutocompleteField({
       {panel && anchor && (
         <SuggestionPanel
           anchor={anchor}
-          width={panel.width}
+          frame={panel.frame}
           suggestions={panel.suggestions}
           onChoose={(suggestion) => void choose(suggestion)}
         />

@@ -2,7 +2,7 @@ import type { MapController, MapPosition } from '../../../platform/map/map-view'
 import { backendLog } from '../../../services/backend/backend-log';
 import { MessageDialog } from '../../../widgets/message-dialog';
 import { borrarDestinoGuardado, guardarDestino } from './destino-guardado';
-import { RETRASO_CAMARA_MS, ZOOM_DESTINO, type PantallaSolicitud } from './pantalla-solicitud';
+import { RETRASO_CAMARA_MS, type PantallaSolicitud } from './pantalla-solicitud';
 import { SNACK_GREY } from '../../../theme/colors';
 
 /** The toolkit's usual dark snack bar, for notices that carry no colour of their own. */
@@ -28,14 +28,15 @@ export async function limpiarDestinoGuardado(): Promise<void> {
   }
 }
 
-function seguirDestinoConfirmado(pantalla: PantallaSolicitud, destino: MapPosition): void {
-  pantalla.despues(RETRASO_CAMARA_MS, () => pantalla.animarA(destino, ZOOM_DESTINO));
+/** Frames the confirmed destination once the screen has settled; then the camera stays put. */
+function encuadrarDestinoConfirmado(pantalla: PantallaSolicitud): void {
+  pantalla.despues(RETRASO_CAMARA_MS, () => pantalla.encuadrarDestino());
 }
 
-/** After a confirmation: redraw, follow the destination shortly, tell the passenger. */
-function destinoConfirmado(pantalla: PantallaSolicitud, destino: MapPosition): void {
+/** After a confirmation: redraw, frame the destination shortly, tell the passenger. */
+function destinoConfirmado(pantalla: PantallaSolicitud): void {
   pantalla.actualizarMapa();
-  seguirDestinoConfirmado(pantalla, destino);
+  encuadrarDestinoConfirmado(pantalla);
   void MessageDialog.showSuccess(
     pantalla.screen,
     `Destino confirmado: ${pantalla.estado.destinoTexto}`,
@@ -55,7 +56,7 @@ export async function confirmarDestino(pantalla: PantallaSolicitud): Promise<voi
   if (conocido) {
     pantalla.cambiar({ destinoConfirmado: true });
     await guardarDestinoActual(pantalla);
-    if (pantalla.abierta()) destinoConfirmado(pantalla, conocido);
+    if (pantalla.abierta()) destinoConfirmado(pantalla);
     return;
   }
   pantalla.cambiar({ cargando: true });
@@ -77,7 +78,7 @@ export async function confirmarDestino(pantalla: PantallaSolicitud): Promise<voi
   if (!pantalla.abierta()) return;
   pantalla.cambiar({ destino, destinoConfirmado: true, cargando: false });
   await guardarDestinoActual(pantalla);
-  if (pantalla.abierta()) destinoConfirmado(pantalla, destino);
+  if (pantalla.abierta()) destinoConfirmado(pantalla);
 }
 
 /** A suggestion was chosen; the field has already written its address into the text. */
@@ -86,12 +87,10 @@ export async function alElegirLugar(
   latitude: number,
   longitude: number,
 ): Promise<void> {
-  const destino = { latitude, longitude };
-  pantalla.cambiar({ destino, destinoConfirmado: false });
+  pantalla.cambiar({ destino: { latitude, longitude }, destinoConfirmado: false });
   await guardarDestinoActual(pantalla);
-  if (!pantalla.abierta()) return;
-  pantalla.actualizarMapa();
-  pantalla.animarA(destino, ZOOM_DESTINO);
+  // Redrawing frames her, the new destination and the taxis nearest her.
+  if (pantalla.abierta()) pantalla.actualizarMapa();
 }
 
 export function escribirDestino(pantalla: PantallaSolicitud, texto: string): void {
@@ -113,5 +112,5 @@ export function alMapaListo(pantalla: PantallaSolicitud, controlador: MapControl
   pantalla.mapaListo(controlador);
   pantalla.actualizarMapa();
   const { destino, destinoConfirmado } = pantalla.estado;
-  if (destino && destinoConfirmado) seguirDestinoConfirmado(pantalla, destino);
+  if (destino && destinoConfirmado) encuadrarDestinoConfirmado(pantalla);
 }

@@ -4,12 +4,13 @@ import { useEffect } from 'react';
 import { platform } from '../../../platform';
 import type { EstadoSolicitud } from './estado-solicitud';
 import { alMapaListo } from './destino-solicitud';
+import { LeyendaSolicitud } from './leyenda-solicitud';
 import type { PantallaSolicitud } from './pantalla-solicitud';
 import { TarjetaDestino } from './tarjeta-destino';
 
 const ZOOM_INICIAL = 14;
 
-/** The map filling the remaining height, with the destination card over its top. */
+/** The map filling the remaining height, the destination card over its top, its key at the bottom. */
 export function MapaSolicitudView({
   pantalla,
   estado,
@@ -29,6 +30,7 @@ export function MapaSolicitudView({
         onMapReady={(controlador) => alMapaListo(pantalla, controlador)}
       />
       {estado.destino && <TarjetaDestino direccion={estado.destinoTexto} />}
+      <LeyendaSolicitud markers={estado.markers} />
     </Box>
   );
 }

@@ -21,6 +21,8 @@ import {
 
 const TAXI_A = { latitude: 16.88, longitude: -92.12 };
 const TAXI_B = { latitude: 16.93, longitude: -92.07 };
+const TAXI_CERCA = { latitude: 16.905, longitude: -92.1 };
+const TAXI_LEJOS = { latitude: 17.3, longitude: -91.7 };
 
 const NOW = Date.UTC(2026, 2, 14, 18, 0, 0);
 const SIN_TAXIS = 'No hay taxis disponibles en este momento';
@@ -33,6 +35,18 @@ afterEach(() => {
 const destinoField = () => screen.getByPlaceholderText('Ingresa tu destino');
 const opacidad = (id: string) => Number(marcador(id).dataset['opacity']);
 const sinMarcador = (id: string) => expect(() => marcador(id)).toThrow(`No marker ${id}`);
+/** Whether the camera frames bounds that hold the point. */
+function enCuadro({ latitude, longitude }: { latitude: number; longitude: number }): boolean {
+  const vista = camara();
+  if (vista.kind !== 'bounds') return false;
+  const { southWest, northEast } = vista.bounds;
+  return (
+    latitude >= southWest.latitude &&
+    latitude <= northEast.latitude &&
+    longitude >= southWest.longitude &&
+    longitude <= northEast.longitude
+  );
+}
 const savedDestination = (fake: Awaited<ReturnType<typeof abrirPasajero>>['fake']) =>
   JSON.parse(String(fake.preferences.values.get('ultimo_destino') ?? 'null'));
 
@@ -69,7 +83,7 @@ describe('SolicitarViajeConMapaPage: map and destination', () => {
     ).toBeTruthy();
   });
 
-  it('frames passenger, destination and taxis until the destination is confirmed', async () => {
+  it('frames passenger, destination and the nearest taxis until the destination is confirmed', async () => {
     const { fake, backend, user } = await abrirPasajero();
     await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: PASAJERO, zoom: 14 }));
 
@@ -80,35 +94,41 @@ describe('SolicitarViajeConMapaPage: map and destination', () => {
 
     await user.click(destinoField());
     await user.paste('Mercado');
-    await user.click(await screen.findByText(DIRECCION_MERCADO));
-    await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: MERCADO, zoom: 15 }));
+    await user.click(await screen.findByRole('button', { name: /^Mercado Municipal/ }));
+    await waitFor(() => expect(enCuadro(MERCADO)).toBe(true));
+    expect(enCuadro(PASAJERO)).toBe(true);
+    expect(enCuadro(TAXI_A)).toBe(true);
     expect(savedDestination(fake)).toEqual({
       ...MERCADO,
       direccion: DIRECCION_MERCADO,
       confirmado: false,
     });
 
+    // Four taxis: the three nearest her are framed, the far one is left out.
     await publicarTaxis(fake, {
       t1: enLinea(TAXI_A.latitude, TAXI_A.longitude),
       t2: enLinea(TAXI_B.latitude, TAXI_B.longitude),
+      t3: enLinea(TAXI_CERCA.latitude, TAXI_CERCA.longitude),
+      t4: enLinea(TAXI_LEJOS.latitude, TAXI_LEJOS.longitude),
     });
-    const framed = camara();
-    expect(framed.kind).toBe('bounds');
-    if (framed.kind !== 'bounds') return;
-    expect(framed.padding).toBe(100);
-    expect(framed.bounds.southWest.latitude).toBeCloseTo(TAXI_A.latitude - 0.01, 10);
-    expect(framed.bounds.southWest.longitude).toBeCloseTo(TAXI_A.longitude - 0.01, 10);
-    expect(framed.bounds.northEast.latitude).toBeCloseTo(TAXI_B.latitude + 0.01, 10);
-    expect(framed.bounds.northEast.longitude).toBeCloseTo(TAXI_B.longitude + 0.01, 10);
+    expect(camara()).toMatchObject({ kind: 'bounds', padding: 100 });
+    for (const punto of [PASAJERO, MERCADO, TAXI_A, TAXI_B, TAXI_CERCA]) {
+      expect(enCuadro(punto)).toBe(true);
+    }
+    expect(enCuadro(TAXI_LEJOS)).toBe(false);
 
+    // None online: her and the destination.
     await publicarTaxis(fake, { t1: { ...enLinea(1, 1), disponible: false } });
-    expect(camara()).toEqual({ kind: 'point', target: PASAJERO, zoom: 14 });
+    expect(enCuadro(TAXI_A)).toBe(false);
+    expect(enCuadro(PASAJERO) && enCuadro(MERCADO)).toBe(true);
 
     const geocodingBefore = backend.paths().filter((path) => path.includes('geocode')).length;
+    const antes = movimientos();
     await user.click(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByText(`Destino confirmado: ${DIRECCION_MERCADO}`)).toBeTruthy();
     await aceptarDialogo(user);
-    await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: MERCADO, zoom: 15 }));
+    await waitFor(() => expect(movimientos()).toBe(antes + 1));
+    expect(enCuadro(PASAJERO) && enCuadro(MERCADO)).toBe(true);
     expect(savedDestination(fake)).toMatchObject({ confirmado: true });
     expect(backend.paths().filter((path) => path.includes('geocode'))).toHaveLength(
       geocodingBefore,
@@ -151,7 +171,8 @@ describe('SolicitarViajeConMapaPage: map and destination', () => {
     expect(
       within(screen.getByTestId('tarjeta-destino')).getByText('Mercado Municipal'),
     ).toBeTruthy();
-    await waitFor(() => expect(camara()).toEqual({ kind: 'point', target: MERCADO, zoom: 15 }));
+    await waitFor(() => expect(enCuadro(MERCADO)).toBe(true));
+    expect(enCuadro(PASAJERO)).toBe(true);
     const moves = movimientos();
     await publicarTaxis(fake, { t1: enLinea(16.88, -92.12) });
     await screen.findByRole('button', { name: 'Luis Pérez' });
@@ -196,6 +217,15 @@ describe('SolicitarViajeConMapaPage: map and destination', () => {
     expect(marcador('taxista_t1').dataset['hue']).toBe('120');
     expect(marcador('taxista_desconocido99').dataset['hue']).toBe('60');
     expect(within(screen.getByTestId('taxista-seleccionado')).getByText('Luis Pérez')).toBeTruthy();
+    // The sheet just closed may still hide the screen behind it from assistive technology.
+    const leyenda = within(screen.getByTestId('leyenda-mapa')).getAllByRole('listitem', {
+      hidden: true,
+    });
+    expect(leyenda.map((entrada) => entrada.textContent)).toEqual([
+      'Tu ubicación',
+      'Taxi disponible',
+      'Taxi seleccionado',
+    ]);
   });
 
   it('fades a taxi whose fix ages without news, with its age in the sheet, then takes it off', async () => {

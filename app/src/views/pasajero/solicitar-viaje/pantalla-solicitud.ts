@@ -1,7 +1,7 @@
 import type { UserModel } from '../../../models/user-model';
 import type { ScreenHandle } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
-import type { MapController, MapPosition } from '../../../platform/map/map-view';
+import type { MapController } from '../../../platform/map/map-view';
 import type { DatabaseReference, Unsubscribe } from '../../../platform/realtime/realtime';
 import { PasajeroService } from '../../../services/pasajero/pasajero-service';
 import type { SnackBars } from '../../../widgets/snack-bar-host';
@@ -10,9 +10,9 @@ import { calcularBounds, construirMarcadores } from './mapa-solicitud';
 import type { TaxiEntry } from './taxis-disponibles';
 
 const ZOOM_USUARIO = 14;
-export const ZOOM_DESTINO = 15;
+/** Pixels kept free around the framed points, clear of the destination card and the key. */
 const PADDING_BOUNDS = 100;
-/** The camera follows a confirmed destination this long after the screen has settled. */
+/** The camera frames a confirmed destination this long after the screen has settled. */
 export const RETRASO_CAMARA_MS = 100;
 
 /**
@@ -116,8 +116,10 @@ export class PantallaSolicitud {
     return this.mapa !== null;
   }
 
-  animarA(destino: MapPosition, zoom: number): void {
-    if (this.abierta()) this.mapa?.animateTo(destino, zoom);
+  /** Frames the passenger, the destination and the taxis nearest her. */
+  encuadrarDestino(): void {
+    if (!this.abierta()) return;
+    this.mapa?.animateToBounds(calcularBounds(this.estadoActual), PADDING_BOUNDS);
   }
 
   /** A tap on a taxi marker: loads the driver's record if needed, then opens the taxi sheet. */
@@ -140,18 +142,18 @@ export class PantallaSolicitud {
     this.cambiar({ markers: construirMarcadores(this.estadoActual, this.alTocarTaxi) });
   }
 
-  /** Redraws the markers and, unless the destination is confirmed, re-frames the camera. */
+  /**
+   * Redraws the markers and, unless the destination is confirmed, moves the camera: onto the
+   * passenger while she has no destination, else around her, it and the taxis nearest her.
+   */
   actualizarMapa(): void {
     const mapa = this.mapa;
     if (!mapa || !this.abierta()) return;
     this.redibujarMarcadores();
-    const { destino, destinoConfirmado, taxisDisponibles, ubicacionUsuario } = this.estadoActual;
+    const { destino, destinoConfirmado, ubicacionUsuario } = this.estadoActual;
     if (destinoConfirmado) return;
-    if (destino && taxisDisponibles.length > 0) {
-      mapa.animateToBounds(calcularBounds(this.estadoActual), PADDING_BOUNDS);
-    } else {
-      mapa.animateTo(ubicacionUsuario, ZOOM_USUARIO);
-    }
+    if (destino) this.encuadrarDestino();
+    else mapa.animateTo(ubicacionUsuario, ZOOM_USUARIO);
   }
 
   cancelarEsperaRespuesta(): void {

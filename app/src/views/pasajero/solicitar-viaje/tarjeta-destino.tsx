@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-import { BLACK, GREEN, RED, WHITE } from '../../../theme/theme';
+import { hueColor } from '../../../platform/map/map-style';
+import { BLACK, PIN_HUE, WHITE } from '../../../theme/theme';
 
 function Linea({ icono, texto }: { icono: ReactNode; texto: string }) {
   return (
@@ -38,8 +39,15 @@ export function TarjetaDestino({ direccion }: { direccion: string }) {
         gap: 1,
       }}
     >
-      <Linea icono={<LocationOn sx={{ color: GREEN }} />} texto="Origen confirmado" />
-      <Linea icono={<Flag sx={{ color: RED }} />} texto={direccion || 'Destino confirmado'} />
+      {/* The request starts where she is, so its origin wears her pin's colour. */}
+      <Linea
+        icono={<LocationOn sx={{ color: hueColor(PIN_HUE.passenger) }} />}
+        texto="Origen confirmado"
+      />
+      <Linea
+        icono={<Flag sx={{ color: hueColor(PIN_HUE.destination) }} />}
+        texto={direccion || 'Destino confirmado'}
+      />
     </Paper>
   );
 }

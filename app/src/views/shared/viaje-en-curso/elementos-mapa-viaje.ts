@@ -1,13 +1,9 @@
 import { ESTADO_ACEPTADO, ESTADO_EN_PROGRESO } from '../../../models/viaje-model';
 import type { MapMarker, MapPolyline, MapPosition } from '../../../platform/map/map-view';
-import { BLUE_500, ORANGE_500 } from '../../../theme/colors';
+import { BLUE_500, ORANGE_500, PIN_HUE } from '../../../theme/colors';
 
 const RUTA_WIDTH = 4;
 const DASHED = [20, 10] as const;
-
-const HUE_GREEN = 120;
-const HUE_RED = 0;
-const HUE_BLUE = 240;
 
 /** How one screen names and draws the moving point (the taxi, or the driver himself). */
 export interface MovingMarkerStyle {
@@ -58,14 +54,15 @@ export function construirElementosMapaViaje({
   movilStyle,
 }: EntradaMapaViaje): ElementosMapaViaje {
   const markers: MapMarker[] = [
-    { id: 'origen', position: origen, hue: HUE_GREEN, rotation: 0, title: origenTitle },
-    { id: 'destino', position: destino, hue: HUE_RED, rotation: 0, title: 'Destino' },
+    { id: 'origen', position: origen, hue: PIN_HUE.origin, rotation: 0, title: origenTitle },
+    { id: 'destino', position: destino, hue: PIN_HUE.destination, rotation: 0, title: 'Destino' },
   ];
   if (movil === null) return { markers, polylines: [line('ruta', [origen, destino])] };
   markers.push({
     id: movilStyle.id,
     position: movil,
-    hue: HUE_BLUE,
+    // The driver's own position on his screen is the same taxi the passenger sees coming.
+    hue: PIN_HUE.assignedTaxi,
     rotation: movilStyle.rotation ?? 0,
     title: movilStyle.title,
   });

@@ -3,18 +3,19 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { GREEN, GREY, RED } from '../../../theme/theme';
+import { hueColor } from '../../../platform/map/map-style';
+import { GREY, PIN_HUE } from '../../../theme/theme';
 
-/** What the two end markers mean: a green pin for the origin, a red flag for the destination. */
+/** What the two end markers mean, in the colours of their pins: the origin and the destination. */
 export function LeyendaViaje() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <LocationOn sx={{ color: GREEN }} />
+        <LocationOn sx={{ color: hueColor(PIN_HUE.origin) }} />
         <Typography sx={{ color: GREY, fontSize: 12 }}>Origen</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Flag sx={{ color: RED }} />
+        <Flag sx={{ color: hueColor(PIN_HUE.destination) }} />
         <Typography sx={{ color: GREY, fontSize: 12 }}>Destino</Typography>
       </Box>
     </Box>
