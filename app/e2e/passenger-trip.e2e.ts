@@ -190,7 +190,8 @@ describe('the passenger trip screens against the real system', () => {
     await page.getByText('MX$45.00', { exact: true }).filter({ visible: true }).waitFor();
     expect(await page.getByText('Tarifa del viaje', { exact: true }).isVisible()).toBe(true);
     const taxiMarker = mapMarker(page, 'Taxista en camino');
-    await expect.poll(() => markerColour(taxiMarker)).toBe(MARKER_COLOUR.blue);
+    // The assigned taxi keeps the selected taxi's colour from the request map.
+    await expect.poll(() => markerColour(taxiMarker)).toBe(MARKER_COLOUR.green);
     await expect
       .poll(() => distanceLine(page).textContent())
       .toBe(kmToDestination(esperando, destino));
