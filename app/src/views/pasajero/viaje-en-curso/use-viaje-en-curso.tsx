@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { UserModel } from '../../../models/user-model';
-import { ESTADO_ACEPTADO, ESTADO_CANCELADO, ESTADO_COMPLETADO } from '../../../models/viaje-model';
+import {
+  ESTADO_ACEPTADO,
+  ESTADO_CANCELADO,
+  ESTADO_COMPLETADO,
+  type ViajeModel,
+} from '../../../models/viaje-model';
 import { useScreen } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import type { MapPosition } from '../../../platform/map/map-view';
@@ -11,6 +16,12 @@ import { SessionService } from '../../shared/session-service';
 import { MessageDialog } from '../../../widgets/message-dialog';
 import { useSnackBar } from '../../../widgets/snack-bar-host';
 import { CalificarViajePage } from '../calificar-viaje/calificar-viaje-page';
+import {
+  direccionesRecibidas,
+  resolverDirecciones,
+  SIN_DIRECCIONES_VIVAS,
+  type DireccionesVivas,
+} from '../../shared/viaje-en-curso/direcciones';
 import { useExtremosViaje, usePantallaViaje } from '../../shared/viaje-en-curso/pantalla-viaje';
 import { useCurrent } from '../../shared/viaje-en-curso/use-current';
 import { useRealtimeValue } from '../../shared/viaje-en-curso/use-realtime-value';
@@ -35,8 +46,9 @@ export interface ViajeEnCursoArgs {
 }
 
 /**
- * The passenger's trip as the screen follows it: the trip's realtime node for its state and fare,
- * the taxi's two position locations, the backend's trip list for the fare, and the driver's record.
+ * The passenger's trip as the screen follows it: the trip's realtime node for its state, fare and
+ * addresses, the taxi's two position locations, the backend's trip list for the fare, the
+ * addresses and the driver, and the driver's own record.
  */
 export function useViajeEnCurso(args: ViajeEnCursoArgs) {
   const { viajeId, taxistaId } = args;
@@ -55,7 +67,9 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
   const [ubicacionTaxista, getUbicacionTaxista, setUbicacionTaxista] =
     useCurrent<MapPosition | null>(null);
   const [avisoTarifa, setAvisoTarifa] = useState<number | null>(null);
-  const datosTaxista = useRef<UserModel | null>(null);
+  const [datosTaxista, getDatosTaxista, setDatosTaxista] = useCurrent<UserModel | null>(null);
+  const [registro, getRegistro, setRegistro] = useCurrent<ViajeModel | null>(null);
+  const [direccionesVivas, setDireccionesVivas] = useState<DireccionesVivas>(SIN_DIRECCIONES_VIVAS);
   const tarifaNotificada = useRef(false);
   const dialogoCompletadoMostrado = useRef(false);
 
@@ -80,11 +94,18 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
   const _cargarInformacionViaje = useCallback(async () => {
     const viaje = await cargarViaje();
     if (!viaje) return;
+    setRegistro(viaje);
     // The answer that arrives last decides, and it may take the fare back to none.
     const anterior = getTarifa();
     setTarifa(viaje.tarifa);
     notificarTarifaNueva(anterior, viaje.tarifa);
-  }, [cargarViaje, getTarifa, setTarifa, notificarTarifaNueva]);
+  }, [cargarViaje, setRegistro, getTarifa, setTarifa, notificarTarifaNueva]);
+
+  /** The driver's own record once loaded, else the one the trip's record nests. */
+  const taxistaConocido = useCallback(
+    () => getDatosTaxista() ?? getRegistro()?.taxista ?? null,
+    [getDatosTaxista, getRegistro],
+  );
 
   const _mostrarDialogoCompletado = useCallback(async () => {
     const respuesta = await screen.showDialog<RespuestaCompletado>(
@@ -96,26 +117,26 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
       void screen.navigator.replace(
         <CalificarViajePage
           viajeId={viajeId}
-          nombreTaxista={nombreTaxista(datosTaxista.current, taxistaId)}
+          nombreTaxista={nombreTaxista(taxistaConocido(), taxistaId)}
         />,
       );
     } else {
       cerrar();
     }
-  }, [screen, viajeId, taxistaId, cerrar]);
+  }, [screen, viajeId, taxistaId, cerrar, taxistaConocido]);
 
   useEffect(() => {
     const _cargarDatosTaxista = async () => {
       try {
         const taxista = await service.obtenerUsuarioPorId(taxistaId);
-        if (taxista && screen.isOpen()) datosTaxista.current = taxista;
+        if (taxista && screen.isOpen()) setDatosTaxista(taxista);
       } catch (error) {
         console.error(`❌ Error al cargar datos del taxista: ${describeError(error)}`);
       }
     };
     void _cargarDatosTaxista();
     void _cargarInformacionViaje();
-  }, [service, screen, taxistaId, _cargarInformacionViaje]);
+  }, [service, screen, taxistaId, setDatosTaxista, _cargarInformacionViaje]);
 
   // escucharEstadoViaje
   useRealtimeValue(viajeRef, (value) => {
@@ -123,6 +144,7 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
     const viaje = leerValorViaje(value);
     const anterior = getTarifa();
     setEstado(viaje.estado ?? ESTADO_ACEPTADO);
+    setDireccionesVivas((anteriores) => direccionesRecibidas(anteriores, viaje));
     if (viaje.tarifa !== null) setTarifa(viaje.tarifa);
     notificarTarifaNueva(anterior, viaje.tarifa);
     void _cargarInformacionViaje();
@@ -178,11 +200,16 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
     }
   };
 
+  const direcciones = resolverDirecciones({ origen, destino, vivas: direccionesVivas, registro });
+
   return {
     origen,
     destino,
     estado,
     tarifa,
+    direcciones,
+    /** The driver as far as known: his own record, else the trip's; null before either loads. */
+    taxista: datosTaxista ?? registro?.taxista ?? null,
     ubicacionTaxista,
     avisoTarifa,
     cerrarAvisoTarifa: () => setAvisoTarifa(null),

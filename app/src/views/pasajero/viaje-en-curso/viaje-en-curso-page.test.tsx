@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PasajeroService } from '../../../services/pasajero/pasajero-service';
+import { PIN_HUE } from '../../../theme/colors';
 import { jsonResponse } from '../../../test/recording-http';
 import type { FakePlatform } from '../../../test/fake-platform';
 import { probeScreen, renderApp, shownSnackBar, tapOutsideDialog } from '../../../test/render-app';
@@ -126,7 +127,12 @@ describe('ViajeEnCursoPage', () => {
 
   it.each([
     ['no "estado"', { tarifa: null }, 'Viaje Aceptado - El taxista está en camino', '#1976D2'],
-    ['"en_progreso"', { estado: 'en_progreso' }, 'Viaje en Progreso', '#F57C00'],
+    [
+      '"en_progreso"',
+      { estado: 'en_progreso' },
+      'Viaje en ProgresoEn camino a tu destino',
+      '#F57C00',
+    ],
     ['"Aceptado" (case differs)', { estado: 'Aceptado' }, 'Estado: Aceptado', '#1976D2'],
   ])('shows the banner for a value with %s', async (_case, value, text, color) => {
     openTrip();
@@ -140,7 +146,11 @@ describe('ViajeEnCursoPage', () => {
     await writeAt(`taxis/${TAXISTA_ID}`, { longitude: -92.08, disponible: true });
 
     let map = mapReadout();
-    expect(map.markers['taxista']).toEqual({ position: '0,-92.08', hue: '240', rotation: '45' });
+    expect(map.markers['taxista']).toEqual({
+      position: '0,-92.08',
+      hue: String(PIN_HUE.assignedTaxi),
+      rotation: '45',
+    });
     expect(banner().textContent).toContain('Taxista en camino');
 
     await writeAt('viajes/12', {
@@ -179,6 +189,92 @@ describe('ViajeEnCursoPage', () => {
     expect(appBarCancel()).not.toBeNull();
   });
 
+  it('shows her driver from his record with "Llamar", and both addresses from the trip record', async () => {
+    const taxista = usuario({
+      id: TAXISTA_ID,
+      nombre: 'Carlos',
+      apellido: 'Hernández',
+      tipo: 'taxista',
+      telefono: '9612345678',
+    });
+    backend.on(`GET /api/usuario/${TAXISTA_ID}`, () =>
+      jsonResponse(200, { success: true, data: taxista }),
+    );
+    backend.on(MIS_VIAJES, () =>
+      viajesAnswer(
+        viajeJson({
+          direccion_origen: 'Parque Central, Zivodeze',
+          direccion_destino: 'Universidad Tecnológica de Zivodeze',
+        }),
+      ),
+    );
+    openTrip();
+
+    expect(screen.getByTestId('direccion-origen').textContent).toBe(
+      'Ubicación (16.9000, -92.0900)',
+    );
+    expect(screen.getByTestId('direccion-destino').textContent).toBe(
+      'Ubicación (16.9100, -92.1000)',
+    );
+    const contacto = within(screen.getByTestId('contacto-viaje'));
+    expect(contacto.getByText('Tu taxista')).toBeTruthy();
+    expect(await contacto.findByText('Carlos Hernández')).toBeTruthy();
+    expect(contacto.getByRole('link', { name: 'Llamar' }).getAttribute('href')).toBe(
+      'tel:9612345678',
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('direccion-origen').textContent).toBe('Parque Central, Zivodeze'),
+    );
+    expect(screen.getByTestId('direccion-destino').textContent).toBe(
+      'Universidad Tecnológica de Zivodeze',
+    );
+  });
+
+  it('names the driver from the trip record when his own cannot be loaded, without a call when he has no phone', async () => {
+    backend.on(MIS_VIAJES, () =>
+      viajesAnswer(
+        viajeJson({ taxista: usuario({ id: '3', nombre: 'Miguel', apellido: 'Gómez' }) }),
+      ),
+    );
+    openTrip();
+
+    expect(await screen.findByText('Miguel Gómez')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Llamar' })).toBeNull();
+    // The live node's addresses, once the backend has named the ends.
+    await writeAt('viajes/12', {
+      estado: 'aceptado',
+      direccion_origen: 'Parque Central, Zivodeze',
+      direccion_destino: 'Mercado Municipal, Zivodeze',
+    });
+    expect(screen.getByTestId('direccion-origen').textContent).toBe('Parque Central, Zivodeze');
+    expect(screen.getByTestId('direccion-destino').textContent).toBe('Mercado Municipal, Zivodeze');
+  });
+
+  it('tells when the taxi arrives while it comes, from each new position, and not once the ride starts', async () => {
+    openTrip();
+    const llegada = () => screen.queryByTestId('llegada-taxi')?.textContent ?? null;
+    expect(llegada()).toBeNull();
+
+    // 2.2 km from the pickup: 5.3 minutes at 25 km/h.
+    await writeAt(`taxis/${TAXISTA_ID}`, { latitude: 16.92, longitude: -92.09 });
+    expect(llegada()).toBe('Llega en ~6 min');
+    expect(banner().textContent).toBe(
+      'Viaje Aceptado - El taxista está en caminoTaxista en camino',
+    );
+    await writeAt('viajes/12', {
+      estado: 'aceptado',
+      ubicacion_taxista: { lat: 16.905, lon: -92.09 },
+    });
+    expect(llegada()).toBe('Llega en ~2 min');
+    // At the door: still at least a minute.
+    await writeAt(`taxis/${TAXISTA_ID}`, { latitude: 16.9, longitude: -92.09 });
+    expect(llegada()).toBe('Llega en ~1 min');
+
+    await writeAt('viajes/12/estado', 'en_progreso');
+    expect(llegada()).toBeNull();
+    expect(banner().textContent).toBe('Viaje en ProgresoEn camino a tu destino');
+  });
+
   it.each([
     ['a state that is not a text', 'viajes/12', { estado: 5, tarifa: 45 }],
     ['a fare that is not a number', 'viajes/12', { estado: 'en_progreso', tarifa: '45' }],
@@ -202,7 +298,7 @@ describe('ViajeEnCursoPage', () => {
     expect(
       screen.getAllByRole('dialog', { name: '¡Viaje Completado!', hidden: true }),
     ).toHaveLength(1);
-    expect(banner().textContent).toBe('Viaje Completado');
+    expect(banner().textContent).toBe('Viaje CompletadoGracias por viajar con RUVO');
     expect(appBarCancel()).toBeNull();
     expect(panelCancel()).toBeNull();
 

@@ -1,5 +1,7 @@
 import Cancel from '@mui/icons-material/Cancel';
 import Close from '@mui/icons-material/Close';
+import Schedule from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -12,6 +14,10 @@ import { TarifaEstimada } from '../../../utils/tarifa-estimada';
 import { ScreenFrame } from '../../../widgets/screen-frame';
 import { ResumenViaje, type AspectoResumenViaje } from '../../shared/viaje-en-curso/resumen-viaje';
 import { PanelViaje } from '../../shared/viaje-en-curso/panel-viaje';
+import { ContactoViaje } from '../../shared/viaje-en-curso/contacto-viaje';
+import { DireccionesViajeRows } from '../../shared/viaje-en-curso/direcciones-viaje';
+import { minutosDeLlegada, textoLlegada } from './llegada-taxi';
+import { subtituloPasajero } from './subtitulo-pasajero';
 import { AvisoTarifa } from './aviso-tarifa';
 import { SeccionTarifa } from './seccion-tarifa';
 import { useViajeEnCurso, type ViajeEnCursoArgs } from './use-viaje-en-curso';
@@ -27,13 +33,29 @@ const LOOK: AspectoResumenViaje = {
   movilStyle: { id: 'taxista', title: 'Taxista en camino', rotation: 45 },
 };
 
+/** "Llega en ~N min" under the driver's name, in the trip's blue. */
+function Llegada({ minutos }: { minutos: number }) {
+  return (
+    <Box
+      data-testid="llegada-taxi"
+      sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: TRIP_BLUE }}
+    >
+      <Schedule sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 'bold', color: TRIP_BLUE }}>
+        {textoLlegada(minutos)}
+      </Typography>
+    </Box>
+  );
+}
+
 /**
  * The passenger's view of an accepted trip until it is completed or cancelled: its state, the
- * taxi on the map, the fare, cancellation, and the way to the rating screen.
+ * taxi on the map, her driver (his name, "Llamar", when he arrives), both addresses, the fare,
+ * cancellation, and the way to the rating screen.
  */
 export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
   const viaje = useViajeEnCurso(args);
-  const { origen, destino, estado, tarifa, ubicacionTaxista } = viaje;
+  const { origen, destino, estado, tarifa, ubicacionTaxista, taxista, direcciones } = viaje;
 
   const estimado = TarifaEstimada.obtenerTextoEstimado(
     destino.latitude,
@@ -49,6 +71,12 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
       destino.latitude,
       destino.longitude,
     );
+
+  // While the taxi comes for her: from his latest position to the pickup point.
+  const minutosLlegada =
+    estado === ESTADO_ACEPTADO && ubicacionTaxista
+      ? minutosDeLlegada(ubicacionTaxista, origen)
+      : null;
 
   const cancelar = () => void viaje._cancelarViaje();
 
@@ -76,9 +104,17 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
         viaje={viaje}
         movil={ubicacionTaxista}
         look={LOOK}
-        subtitle={ubicacionTaxista ? 'Taxista en camino' : null}
+        subtitle={subtituloPasajero(estado, ubicacionTaxista !== null)}
       />
       <PanelViaje>
+        <ContactoViaje
+          rol="Tu taxista"
+          nombre={taxista?.nombreCompleto ?? null}
+          telefono={taxista?.telefono ?? null}
+        >
+          {minutosLlegada === null ? null : <Llegada minutos={minutosLlegada} />}
+        </ContactoViaje>
+        <DireccionesViajeRows direcciones={direcciones} />
         {distancia === null ? null : (
           <Typography sx={{ fontSize: 14 }}>
             {`Distancia estimada: ${distancia.toFixed(1)} km`}

@@ -11,7 +11,27 @@ describe('leerValorViaje', () => {
     [{ estado: 'aceptado' }, { estado: 'aceptado', tarifa: null }],
     [{ timestamp: 1 }, { estado: null, tarifa: null }],
   ])('reads %j', (value, expected) => {
-    expect(leerValorViaje(value)).toEqual(expected);
+    expect(leerValorViaje(value)).toEqual({
+      ...expected,
+      direccionOrigen: null,
+      direccionDestino: null,
+    });
+  });
+
+  it('reads the addresses, and one of the wrong shape or blank as none', () => {
+    expect(
+      leerValorViaje({
+        estado: 'aceptado',
+        direccion_origen: 'Parque Central, Zivodeze',
+        direccion_destino: 'Mercado, Zivodeze',
+      }),
+    ).toMatchObject({
+      direccionOrigen: 'Parque Central, Zivodeze',
+      direccionDestino: 'Mercado, Zivodeze',
+    });
+    expect(
+      leerValorViaje({ estado: 'aceptado', direccion_origen: 5, direccion_destino: '  ' }),
+    ).toEqual({ estado: 'aceptado', tarifa: null, direccionOrigen: null, direccionDestino: null });
   });
 
   it.each([

@@ -6,6 +6,9 @@ export interface ValorViaje {
   estado: string | null;
   /** Pesos; null when the node carries no fare. */
   tarifa: number | null;
+  /** The ends' addresses once the backend has named them; null until then. */
+  direccionOrigen: string | null;
+  direccionDestino: string | null;
 }
 
 type Node = Record<string, unknown>;
@@ -31,10 +34,24 @@ function optionalNumber(node: Node, key: string): number | null {
   return value;
 }
 
-/** A trip's value; throws a TypeError when it has the wrong shape, so that nothing changes. */
+/** An address member: a text that says something, else null (an address never decides a trip). */
+function optionalAddress(node: Node, key: string): string | null {
+  const value = node[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/**
+ * A trip's value; throws a TypeError when its state or fare has the wrong shape, so that nothing
+ * changes. An address of the wrong shape only reads as none.
+ */
 export function leerValorViaje(value: unknown): ValorViaje {
   const node = requireNode(value, 'The trip');
-  return { estado: optionalText(node, 'estado'), tarifa: optionalNumber(node, 'tarifa') };
+  return {
+    estado: optionalText(node, 'estado'),
+    tarifa: optionalNumber(node, 'tarifa'),
+    direccionOrigen: optionalAddress(node, 'direccion_origen'),
+    direccionDestino: optionalAddress(node, 'direccion_destino'),
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TaxistaService } from '../../../services/taxista/taxista-service';
+import { PIN_HUE } from '../../../theme/colors';
 import { jsonResponse } from '../../../test/recording-http';
 import type { FakePlatform } from '../../../test/fake-platform';
 import { probeScreen, renderApp, tapOutsideDialog } from '../../../test/render-app';
@@ -61,6 +62,8 @@ function openTrip(args: TaxistaViajeEnCursoArgs = TRIP) {
 const writeAt = (path: string, value: unknown) => writeRealtime(fake, path, value);
 
 const strip = () => screen.getAllByRole('status', { hidden: true })[0];
+/** Where the map draws the driver himself; undefined while his position is not known. */
+const ownMarker = () => mapReadout().markers['mi_ubicacion']?.position;
 const taxiWrites = () => fake.realtime.writes.filter((write) => write.path.startsWith('taxis/'));
 
 /** Opens the trip in progress, with the start already seen. */
@@ -74,12 +77,12 @@ describe('TaxistaViajeEnCursoPage', () => {
   it('draws himself, the pickup and the destination with the leg to the pickup, all framed', async () => {
     openTrip();
 
-    expect(await screen.findByText('Tu ubicación: 16.9000, -92.1000')).toBeTruthy();
+    await waitFor(() => expect(ownMarker()).toBe('16.9,-92.1'));
     const map = mapReadout();
     expect(map.markers).toEqual({
-      origen: { position: '16.91,-92.09', hue: '120', rotation: '0' },
-      destino: { position: '16.93,-92.11', hue: '0', rotation: '0' },
-      mi_ubicacion: { position: '16.9,-92.1', hue: '240', rotation: '0' },
+      origen: { position: '16.91,-92.09', hue: String(PIN_HUE.origin), rotation: '0' },
+      destino: { position: '16.93,-92.11', hue: String(PIN_HUE.destination), rotation: '0' },
+      mi_ubicacion: { position: '16.9,-92.1', hue: String(PIN_HUE.assignedTaxi), rotation: '0' },
     });
     expect(map.polylines).toEqual({
       ruta_taxista_origen: {
@@ -109,6 +112,70 @@ describe('TaxistaViajeEnCursoPage', () => {
     ).toBeTruthy();
   });
 
+  it('shows the passenger with "Llamar" and both addresses from the trip record', async () => {
+    backend.on(MIS_VIAJES, () =>
+      viajesAnswer(
+        viajeJson({
+          direccion_origen: 'Parque Central, Zivodeze',
+          direccion_destino: 'Mercado Municipal, Zivodeze',
+          pasajero: usuario({ id: '7', telefono: '961 123 4567' }),
+        }),
+      ),
+    );
+    openTrip();
+
+    // Before the record answers, the points stand in for the addresses.
+    expect(screen.getByTestId('direccion-origen').textContent).toBe(
+      'Ubicación (16.9100, -92.0900)',
+    );
+    const contacto = within(screen.getByTestId('contacto-viaje'));
+    expect(await contacto.findByText('Ana López')).toBeTruthy();
+    expect(contacto.getByText('Pasajero')).toBeTruthy();
+    expect(contacto.getByRole('link', { name: 'Llamar' }).getAttribute('href')).toBe(
+      'tel:9611234567',
+    );
+    expect(screen.getByTestId('direccion-origen').textContent).toBe('Parque Central, Zivodeze');
+    expect(screen.getByTestId('direccion-destino').textContent).toBe('Mercado Municipal, Zivodeze');
+    const direcciones = within(screen.getByTestId('direcciones-viaje'));
+    expect(direcciones.getByText('Origen')).toBeTruthy();
+    expect(direcciones.getByText('Destino')).toBeTruthy();
+    // No coordinates of his own anywhere.
+    await waitFor(() => expect(ownMarker()).toBeDefined());
+    expect(screen.queryByText(/-92\.1000/)).toBeNull();
+  });
+
+  it('takes the addresses from the trip node once named, and offers no call without a phone', async () => {
+    backend.on(MIS_VIAJES, () => viajesAnswer(viajeJson({ pasajero: usuario({ id: '7' }) })));
+    openTrip();
+    await screen.findByText('Ana López');
+
+    expect(screen.getByTestId('direccion-destino').textContent).toBe(
+      'Ubicación (16.9300, -92.1100)',
+    );
+    expect(screen.queryByRole('link', { name: 'Llamar' })).toBeNull();
+    await writeAt('viajes/12', {
+      estado: 'aceptado',
+      direccion_origen: 'Calle 5 de Mayo, Zivodeze',
+      direccion_destino: 'Hospital General, Zivodeze',
+    });
+    expect(screen.getByTestId('direccion-origen').textContent).toBe('Calle 5 de Mayo, Zivodeze');
+    expect(screen.getByTestId('direccion-destino').textContent).toBe('Hospital General, Zivodeze');
+    // A later value without them keeps them.
+    await writeAt('viajes/12', { estado: 'en_progreso' });
+    expect(screen.getByTestId('direccion-origen').textContent).toBe('Calle 5 de Mayo, Zivodeze');
+  });
+
+  it.each([
+    ['aceptado', 'Viaje Aceptado - Dirígete al origenEl pasajero te espera'],
+    ['en_progreso', 'Viaje en Progreso - Dirígete al destinoPasajero a bordo'],
+    ['completado', 'Viaje CompletadoGracias por tu servicio'],
+    ['cancelado', 'Estado: cancelado'],
+  ])('gives the banner a second line that fits "%s"', async (estado, text) => {
+    openTrip();
+    await writeAt('viajes/12', { estado });
+    expect(banner().textContent).toBe(text);
+  });
+
   it('without location shows the straight route and still frames a destination to the north-west', async () => {
     fake.location.permission = 'denied';
     fake.location.userAnswer = 'denied';
@@ -125,12 +192,12 @@ describe('TaxistaViajeEnCursoPage', () => {
         northEast: { latitude: 16.95, longitude: -92.09 },
       },
     });
-    expect(screen.queryByText(/Tu ubicación/)).toBeNull();
+    expect(screen.queryByText(/Tu ubicación|16\.9000/)).toBeNull();
   });
 
   it('starts the trip in a realtime database that records the start itself, then follows the state it sees', async () => {
     const { user } = openTrip();
-    await screen.findByText(/Tu ubicación/);
+    await waitFor(() => expect(ownMarker()).toBeDefined());
 
     await user.click(screen.getByRole('button', { name: 'Iniciar Viaje (Recoger Pasajero)' }));
 
@@ -368,7 +435,7 @@ describe('TaxistaViajeEnCursoPage', () => {
         },
       },
     ]);
-    expect(screen.getByText('Tu ubicación: 16.9500, -92.0500')).toBeTruthy();
+    expect(ownMarker()).toBe('16.95,-92.05');
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(taxiWrites()).toHaveLength(2);
 

@@ -6,6 +6,7 @@ import {
   ESTADO_CANCELADO,
   ESTADO_COMPLETADO,
   ESTADO_EN_PROGRESO,
+  type ViajeModel,
 } from '../../../models/viaje-model';
 import { useScreen } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
@@ -16,6 +17,12 @@ import { LocationServiceSimple } from '../../../services/location/location-servi
 import { SessionService } from '../../shared/session-service';
 import { TaxistaService } from '../../../services/taxista/taxista-service';
 import { requireViajeId } from '../../../services/viajes/viaje-key';
+import {
+  direccionesRecibidas,
+  resolverDirecciones,
+  SIN_DIRECCIONES_VIVAS,
+  type DireccionesVivas,
+} from '../../shared/viaje-en-curso/direcciones';
 import { useExtremosViaje, usePantallaViaje } from '../../shared/viaje-en-curso/pantalla-viaje';
 import { useCurrent } from '../../shared/viaje-en-curso/use-current';
 import { useRealtimeValue } from '../../shared/viaje-en-curso/use-realtime-value';
@@ -41,8 +48,9 @@ export const CIERRE_TRAS_CANCELACION_MS = 2000;
 
 /**
  * The driver's trip as the screen follows it: the trip's realtime node (the only judge of its
- * state), the backend's list for the fare, and his own position, republished every 5 seconds
- * and marked unavailable to passengers while the trip is accepted or under way.
+ * state), the backend's list for the fare, the passenger and the addresses (which the node also
+ * shows once named), and his own position, republished every 5 seconds and marked unavailable
+ * to passengers while the trip is accepted or under way.
  */
 export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
   const { viajeId } = args;
@@ -58,6 +66,8 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
   const [tarifa, setTarifa] = useState<number | null>(null);
   const [miUbicacion, getMiUbicacion, setMiUbicacion] = useCurrent<MapPosition | null>(null);
   const [mensaje, setMensaje] = useState<string | null>(null);
+  const [registro, setRegistro] = useState<ViajeModel | null>(null);
+  const [direccionesVivas, setDireccionesVivas] = useState<DireccionesVivas>(SIN_DIRECCIONES_VIVAS);
   const dialogoCompletadoMostrado = useRef(false);
 
   const { onMapReady, fit } = useCamaraViaje(() => {
@@ -82,7 +92,9 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
   const _cargarInformacionViaje = useCallback(async () => {
     const viaje = await cargarViaje();
     // The backend's fare replaces the realtime one, none included.
-    if (viaje) setTarifa(viaje.tarifa);
+    if (!viaje) return;
+    setTarifa(viaje.tarifa);
+    setRegistro(viaje);
   }, [cargarViaje]);
 
   useEffect(() => {
@@ -109,6 +121,7 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
     const viaje = leerValorViaje(value);
     const recibido = viaje.estado ?? ESTADO_ACEPTADO;
     setEstado(recibido);
+    setDireccionesVivas((anteriores) => direccionesRecibidas(anteriores, viaje));
     if (viaje.tarifa !== null) setTarifa(viaje.tarifa);
     fit();
     void _cargarInformacionViaje();
@@ -205,6 +218,9 @@ export function useTaxistaViajeEnCurso(args: TaxistaViajeEnCursoArgs) {
     destino,
     estado,
     tarifa,
+    direcciones: resolverDirecciones({ origen, destino, vivas: direccionesVivas, registro }),
+    /** The passenger as the trip's record nests her; null until it has loaded. */
+    pasajero: registro?.pasajero ?? null,
     miUbicacion,
     mensaje,
     onMapReady,
