@@ -2,6 +2,7 @@
 // positions), meet through the real backend and its realtime streams: a whole trip, a rejected
 // request and a trip the passenger cancels.
 import type { Browser, Page } from 'playwright-core';
+import { distanceKm } from '@ruvo/common/geo-distance';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { MapPosition } from '../src/platform/map/map-view';
@@ -23,6 +24,7 @@ import {
 } from './support/driver-steps';
 import {
   chooseSuggestion,
+  distanceLine,
   fareEstimate,
   insideMap,
   mapMarker,
@@ -74,6 +76,11 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
+
+/** Kilometres between two points, with the one decimal the trip screen shows. */
+function kmBetween(from: MapPosition, to: MapPosition): string {
+  return `${distanceKm(from.latitude, from.longitude, to.latitude, to.longitude).toFixed(1)} km`;
+}
 
 /** The address the backend gives for a point, as the driver's board resolves it. */
 async function addressAt({ latitude, longitude }: MapPosition): Promise<string> {
@@ -189,11 +196,12 @@ describe('two phones against the real system', () => {
     // Under way, the passenger may cancel only from the app bar.
     await expect.poll(() => shown(pasajero, 'Cancelar viaje').count(), WAIT).toBe(0);
     expect(await button(pasajero, 'Cancelar viaje').count()).toBe(1);
-    // On the way the driver's screen reads his position again every few seconds. (What it then
-    // republishes is not followed here: the browser's emulated location never answers a read
-    // asked right after the first answer that follows a change, as the publish's read is.)
+    // On the way the driver's screen republishes his position every few seconds, and the
+    // passenger's distance to the destination follows it.
     await taxista.context().setGeolocation(CASI_LLEGANDO);
-    await sees(taxista, 'Tu ubicación: 16.9150, -92.1050');
+    await expect
+      .poll(() => distanceLine(pasajero).textContent(), WAIT)
+      .toBe(`Distancia estimada: ${kmBetween(CASI_LLEGANDO, UNIVERSIDAD_POSITION)}`);
     await screenshot(taxista, 'trip-taxista-started');
     await screenshot(pasajero, 'trip-pasajero-started');
 
