@@ -9,6 +9,14 @@ export const RED = '#E74C3C';
 export const GREEN = '#27AE60';
 export const BLACK = '#000000';
 export const WHITE = '#FFFFFF';
+
+// The same hues lightened, for text on the black screens and on dark blue, where the colours
+// above read too faintly.
+export const LIGHT_BLUE = '#8EA9C4';
+export const LIGHT_GREEN = '#2ECC71';
+export const LIGHT_GREY = '#BDC3C7';
+/** Orange deep enough to carry white text, and to be read as text on a faint orange fill. */
+export const BURNT_ORANGE = '#B84A00';
 /** App bars of the trip screens (passenger trip and rating, driver board and trip). */
 export const TRIP_BLUE = '#1976D2';
 
@@ -22,6 +30,7 @@ export const ORANGE_50 = '#FFF3E0';
 export const ORANGE_200 = '#FFCC80';
 export const ORANGE_500 = '#FF9800';
 export const ORANGE_700 = '#F57C00';
+export const ORANGE_900 = '#E65100';
 export const RED_50 = '#FFEBEE';
 export const RED_100 = '#FFCDD2';
 export const RED_500 = '#F44336';

@@ -123,6 +123,7 @@ export function AccountPasswordField({
       endAdornment={
         <IconButton
           data-testid={toggleTestId}
+          aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onClick={() => setHidden((current) => !current)}
           sx={{ color: GREY }}
         >

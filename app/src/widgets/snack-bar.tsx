@@ -3,17 +3,17 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactNode } from 'react';
 
-import { WHITE } from '../theme/theme';
+import { readableTextOn } from '../theme/readable-text';
 
 /** One message as the snack bar shows it. */
 export interface SnackBarMessage {
   message: string;
   backgroundColor: string;
-  /** Drawn in white before the message. */
+  /** Drawn before the message. */
   icon: ReactNode;
 }
 
-/** The bar at the bottom of the screen, on the message's own colour. */
+/** The bar at the bottom of the screen, on the message's own colour, in a text colour that reads on it. */
 export function SnackBar({ shown }: { shown: SnackBarMessage }) {
   return (
     <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
@@ -24,7 +24,10 @@ export function SnackBar({ shown }: { shown: SnackBarMessage }) {
             {shown.message}
           </Box>
         }
-        style={{ backgroundColor: shown.backgroundColor, color: WHITE }}
+        style={{
+          backgroundColor: shown.backgroundColor,
+          color: readableTextOn(shown.backgroundColor),
+        }}
       />
     </Snackbar>
   );

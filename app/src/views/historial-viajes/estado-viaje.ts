@@ -6,7 +6,7 @@ import {
   ESTADO_EXPIRADO,
   ESTADO_SOLICITADO,
 } from '../../models/viaje-model';
-import { DARK_BLUE, GREEN, GREY, ORANGE_700, RED, YELLOW } from '../../theme/theme';
+import { GREEN, GREY, LIGHT_BLUE, ORANGE_700, RED, YELLOW } from '../../theme/theme';
 
 interface Presentacion {
   texto: string;
@@ -19,7 +19,7 @@ const PRESENTACIONES: ReadonlyMap<string, Presentacion> = new Map([
   [ESTADO_CANCELADO, { texto: 'Cancelado', color: RED }],
   [ESTADO_EXPIRADO, { texto: 'Expirado', color: ORANGE_700 }],
   [ESTADO_EN_PROGRESO, { texto: 'En Progreso', color: YELLOW }],
-  [ESTADO_ACEPTADO, { texto: 'Aceptado', color: DARK_BLUE }],
+  [ESTADO_ACEPTADO, { texto: 'Aceptado', color: LIGHT_BLUE }],
   [ESTADO_SOLICITADO, { texto: 'Solicitado', color: GREY }],
 ]);
 

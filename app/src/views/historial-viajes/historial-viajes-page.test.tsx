@@ -125,7 +125,7 @@ describe('HistorialViajesPage', () => {
       caso: 'accepted',
       members: { estado: 'aceptado' },
       chip: 'Aceptado',
-      color: 'rgb(43, 61, 79)',
+      color: 'rgb(142, 169, 196)',
       button: false,
     },
   ])(

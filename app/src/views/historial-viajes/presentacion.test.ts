@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { UserModel } from '../../models/user-model';
 import { ViajeModel } from '../../models/viaje-model';
-import { DARK_BLUE, GREEN, GREY, ORANGE_700, RED, YELLOW } from '../../theme/theme';
+import { GREEN, GREY, LIGHT_BLUE, ORANGE_700, RED, YELLOW } from '../../theme/theme';
 import { nombreTaxistaParaCalificar, puedeCalificar } from './calificar-accion';
 import { getColorEstado, getTextoEstado } from './estado-viaje';
 import { ordenarMasRecientesPrimero } from './ordenar-viajes';
@@ -20,7 +20,7 @@ describe('state chips', () => {
     ['cancelado', 'Cancelado', RED],
     ['expirado', 'Expirado', ORANGE_700],
     ['en_progreso', 'En Progreso', YELLOW],
-    ['Aceptado', 'Aceptado', DARK_BLUE],
+    ['Aceptado', 'Aceptado', LIGHT_BLUE],
     ['solicitado', 'Solicitado', GREY],
     ['rechazado', 'rechazado', GREY],
     ['Pausado', 'Pausado', GREY],

@@ -60,10 +60,20 @@ export function HomePage() {
           <Typography variant="h6" component="h1" sx={{ flex: 1, color: WHITE }}>
             RUVO
           </Typography>
-          <IconButton data-testid="perfil-button" color="inherit" onClick={_openPerfil}>
+          <IconButton
+            data-testid="perfil-button"
+            color="inherit"
+            aria-label="Perfil"
+            onClick={_openPerfil}
+          >
             <Person />
           </IconButton>
-          <IconButton data-testid="logout-button" color="inherit" onClick={() => void _logout()}>
+          <IconButton
+            data-testid="logout-button"
+            color="inherit"
+            aria-label="Cerrar sesión"
+            onClick={() => void _logout()}
+          >
             <Logout />
           </IconButton>
         </Toolbar>

@@ -4,7 +4,7 @@ import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 
-import { DARK_BLUE, GREEN, ORANGE_700 } from '../../theme/theme';
+import { GREEN, LIGHT_BLUE, ORANGE_700 } from '../../theme/theme';
 import { LoadFailedNotice } from '../../widgets/load-failed';
 import { formatearCalificacion, formatearPesos, type Estadisticas } from './estadisticas';
 import { PerfilCard } from './perfil-card';
@@ -22,7 +22,7 @@ interface Stat {
 const viajes = (estadisticas: Estadisticas) => String(estadisticas.viajesCompletados);
 
 const PASAJERO: Stat[] = [
-  { label: 'Viajes Realizados', icon: DirectionsCar, color: DARK_BLUE, value: viajes },
+  { label: 'Viajes Realizados', icon: DirectionsCar, color: LIGHT_BLUE, value: viajes },
   {
     label: 'Total Gastado',
     icon: AttachMoney,

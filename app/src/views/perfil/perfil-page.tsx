@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import { AuthService } from '../../services/auth/auth-service';
 import { PasajeroService } from '../../services/pasajero/pasajero-service';
 import { TaxistaService } from '../../services/taxista/taxista-service';
-import { BLACK, DARK_BLUE, RED, WHITE, YELLOW } from '../../theme/theme';
+import { BLACK, DARK_BLUE, RED_700, WHITE, YELLOW } from '../../theme/theme';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { CalificacionesPage } from '../calificaciones/calificaciones-page';
 import { EditarPerfilPage } from '../editar-perfil/editar-perfil-page';
@@ -143,7 +143,7 @@ export function PerfilPage() {
           fullWidth
           startIcon={<Logout />}
           onClick={() => void _logout()}
-          sx={{ bgcolor: RED, color: WHITE, py: 1.5, '&:hover': { bgcolor: RED } }}
+          sx={{ bgcolor: RED_700, color: WHITE, py: 1.5, '&:hover': { bgcolor: RED_700 } }}
         >
           Cerrar Sesión
         </Button>

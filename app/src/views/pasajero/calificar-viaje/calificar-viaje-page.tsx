@@ -12,7 +12,7 @@ import { useScreen } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import { PasajeroService } from '../../../services/pasajero/pasajero-service';
 import { SessionService } from '../../shared/session-service';
-import { GREEN, GREY, RED, TRIP_BLUE, WHITE } from '../../../theme/theme';
+import { GREEN, GREY_600, RED, TRIP_BLUE, WHITE } from '../../../theme/theme';
 import { useSnackBar } from '../../../widgets/snack-bar-host';
 import { ScreenFrame } from '../../../widgets/screen-frame';
 import { comentarioParaEnviar, etiquetaCalificacion } from './calificacion';
@@ -112,7 +112,7 @@ export function CalificarViajePage({ viajeId, nombreTaxista }: CalificarViajeArg
           variant="text"
           disabled={enviando}
           onClick={() => screen.navigator.pop(false)}
-          sx={{ color: GREY }}
+          sx={{ color: GREY_600 }}
         >
           Saltar calificación
         </Button>

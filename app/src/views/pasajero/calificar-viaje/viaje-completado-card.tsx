@@ -2,7 +2,7 @@ import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 
-import { GREY, TRIP_BLUE } from '../../../theme/theme';
+import { GREY_600, TRIP_BLUE } from '../../../theme/theme';
 
 /** The heading of the rating screen: the trip is over, and who drove it. */
 export function ViajeCompletadoCard({ nombreTaxista }: { nombreTaxista: string }) {
@@ -22,7 +22,7 @@ export function ViajeCompletadoCard({ nombreTaxista }: { nombreTaxista: string }
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold', color: TRIP_BLUE }}>
         ¡Viaje Completado!
       </Typography>
-      <Typography sx={{ color: GREY }}>Taxista: {nombreTaxista}</Typography>
+      <Typography sx={{ color: GREY_600 }}>Taxista: {nombreTaxista}</Typography>
     </Card>
   );
 }

@@ -16,7 +16,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import type { UserModel } from '../../../models/user-model';
-import { DARK_BLUE, GREEN, GREY, WHITE, YELLOW } from '../../../theme/theme';
+import { DARK_BLUE, GREEN_800, GREY, GREY_600, WHITE, YELLOW } from '../../../theme/theme';
 import type { HojaTaxi } from './estado-solicitud';
 import { nombreDeTaxista, telefonoDe } from './taxis-disponibles';
 
@@ -92,7 +92,7 @@ export function HojaTaxiSheet({
               <Chip
                 icon={<Check sx={{ color: `${WHITE} !important` }} />}
                 label="Seleccionado"
-                sx={{ bgcolor: GREEN, color: WHITE }}
+                sx={{ bgcolor: GREEN_800, color: WHITE }}
               />
             )}
           </Box>
@@ -115,7 +115,7 @@ export function HojaTaxiSheet({
               variant="contained"
               startIcon={<Close />}
               onClick={onCerrar}
-              sx={{ flex: 1, bgcolor: GREY, color: WHITE, '&:hover': { bgcolor: GREY } }}
+              sx={{ flex: 1, bgcolor: GREY_600, color: WHITE, '&:hover': { bgcolor: GREY_600 } }}
             >
               Cancelar
             </Button>
@@ -125,9 +125,9 @@ export function HojaTaxiSheet({
               onClick={onSeleccionar}
               sx={{
                 flex: 1,
-                bgcolor: seleccionado ? alpha(GREEN, 0.5) : GREEN,
+                bgcolor: seleccionado ? alpha(GREEN_800, 0.5) : GREEN_800,
                 color: WHITE,
-                '&:hover': { bgcolor: seleccionado ? alpha(GREEN, 0.5) : GREEN },
+                '&:hover': { bgcolor: seleccionado ? alpha(GREEN_800, 0.5) : GREEN_800 },
               }}
             >
               {seleccionado ? 'Ya seleccionado' : 'Seleccionar'}

@@ -12,7 +12,15 @@ import Typography from '@mui/material/Typography';
 
 import type { UserModel } from '../../../models/user-model';
 import { TarifaEstimada } from '../../../utils/tarifa-estimada';
-import { DARK_BLUE, GREEN, GREY, RED, WHITE, YELLOW } from '../../../theme/theme';
+import {
+  DARK_BLUE,
+  GREEN,
+  LIGHT_GREEN,
+  LIGHT_GREY,
+  RED,
+  WHITE,
+  YELLOW,
+} from '../../../theme/theme';
 import type { EstadoSolicitud } from './estado-solicitud';
 import { idAbreviado, telefonoDe } from './taxis-disponibles';
 import { TiempoRestante } from './tiempo-restante';
@@ -62,16 +70,18 @@ function TaxistaSeleccionadoBox({
 }) {
   return (
     <Box sx={recuadro(GREEN)} data-testid="taxista-seleccionado">
-      <CheckCircle sx={{ color: GREEN }} />
+      <CheckCircle sx={{ color: LIGHT_GREEN }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: GREEN, fontWeight: 'bold' }}>Taxista seleccionado</Typography>
+        <Typography sx={{ color: LIGHT_GREEN, fontWeight: 'bold' }}>
+          Taxista seleccionado
+        </Typography>
         <Typography sx={{ color: WHITE }} noWrap>
           {registro ? registro.nombreCompleto : `ID: ${idAbreviado(taxistaId)}`}
         </Typography>
         {registro && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Phone sx={{ color: GREY, fontSize: 16 }} />
-            <Typography sx={{ color: GREY, fontSize: 14 }}>
+            <Phone sx={{ color: LIGHT_GREY, fontSize: 16 }} />
+            <Typography sx={{ color: LIGHT_GREY, fontSize: 14 }}>
               {telefonoDe(registro) ?? 'Sin teléfono'}
             </Typography>
           </Box>
@@ -118,7 +128,17 @@ export function PanelSolicitud({
 }) {
   const { taxistaSeleccionado, datosTaxistas, solicitando, limiteAceptacion } = estado;
   return (
-    <Box sx={{ p: 2, display: 'grid', gap: 1.5, bgcolor: DARK_BLUE }}>
+    <Box
+      sx={{
+        p: 2,
+        display: 'grid',
+        gap: 1.5,
+        bgcolor: DARK_BLUE,
+        // On a short phone the panel scrolls rather than squeeze the map under its own overlays.
+        maxHeight: '50%',
+        overflowY: 'auto',
+      }}
+    >
       <TarifaEstimadaBox estado={estado} />
       {taxistaSeleccionado !== null && (
         <TaxistaSeleccionadoBox

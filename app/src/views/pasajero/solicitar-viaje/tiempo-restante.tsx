@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { GREY } from '../../../theme/theme';
+import { LIGHT_GREY } from '../../../theme/theme';
 
 const SEGUNDO_MS = 1000;
 
@@ -25,7 +25,7 @@ function useAhora(cadaMs: number): number {
 export function TiempoRestante({ limite }: { limite: number }) {
   const ahora = useAhora(SEGUNDO_MS);
   return (
-    <Typography sx={{ color: GREY, fontSize: 14 }}>
+    <Typography sx={{ color: LIGHT_GREY, fontSize: 14 }}>
       {`Tiempo restante: ${textoTiempoRestante(limite, ahora)}`}
     </Typography>
   );

@@ -3,10 +3,10 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 
-import { GREEN_700, ORANGE_700, WHITE } from '../../../theme/theme';
+import { BURNT_ORANGE, GREEN_800, WHITE } from '../../../theme/theme';
 
-const ONLINE_FILL = ORANGE_700;
-const OFFLINE_FILL = GREEN_700;
+const ONLINE_FILL = BURNT_ORANGE;
+const OFFLINE_FILL = GREEN_800;
 const PROGRESS_SIZE = 20;
 // The circle's stroke is 2 pixels wide; MUI measures thickness against a 44-unit view box.
 const PROGRESS_THICKNESS = (2 * 44) / PROGRESS_SIZE;

@@ -6,10 +6,10 @@ import {
   GREEN_200,
   GREEN_50,
   GREEN_700,
-  GREY_600,
+  GREY_800,
   ORANGE_200,
   ORANGE_50,
-  ORANGE_700,
+  ORANGE_900,
   RED_700,
 } from '../../../theme/colors';
 
@@ -24,7 +24,7 @@ const ONLINE = {
 const OFFLINE = {
   background: ORANGE_50,
   border: ORANGE_200,
-  color: ORANGE_700,
+  color: ORANGE_900,
   Icon: PauseCircle,
   title: 'Desconectado',
   subtitle: 'No estás disponible para viajes',
@@ -64,7 +64,7 @@ export function EstadoConexionCard({
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold', color }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 16, color: GREY_600 }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: 16, color: GREY_800 }}>{subtitle}</Typography>
       {sinUbicacion && (
         <Typography role="note" sx={{ fontSize: 14, fontWeight: 'bold', color: RED_700 }}>
           {SIN_UBICACION}

@@ -11,9 +11,9 @@ import { platform } from '../../../platform';
 import { describeError } from '../../../services/backend/precondition-error';
 import { TaxistaService } from '../../../services/taxista/taxista-service';
 import { obtenerViajeActivo } from '../../../services/viajes/viaje-activo';
-import { DARK_BLUE, GREEN_500, ORANGE_500, RED_500 } from '../../../theme/theme';
+import { DARK_BLUE, GREEN_500, ORANGE_500, RED_500, RED_700, WHITE } from '../../../theme/theme';
 import { useSnackBar } from '../../../widgets/snack-bar-host';
-import { HomeMenuCard, HomeMenuRow } from '../../home/home-menu-card';
+import { HOME_CARD_FLEX, HomeMenuCard, HomeMenuRow } from '../../home/home-menu-card';
 import {
   CalificacionesPage,
   HistorialViajesPage,
@@ -120,12 +120,17 @@ export function TaxistaHomePage() {
         isLoading={isLoading}
         onClick={() => void _changeOnlineStatus(!isOnline)}
       />
-      <Box sx={{ display: 'flex', gap: 2 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
         <Badge
           badgeContent={pendientes}
-          color="error"
           data-testid="solicitudes-pendientes"
-          sx={{ flex: 1, minWidth: 0, display: 'flex' }}
+          sx={{
+            flex: HOME_CARD_FLEX,
+            minWidth: 0,
+            display: 'flex',
+            // The count in white on a red deep enough to read it.
+            '& .MuiBadge-badge': { bgcolor: RED_700, color: WHITE },
+          }}
         >
           <HomeMenuCard
             icon={LocalTaxi}

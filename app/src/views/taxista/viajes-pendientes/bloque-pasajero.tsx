@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 
 import type { UserModel } from '../../../models/user-model';
-import { GREY, TRIP_BLUE, WHITE } from '../../../theme/theme';
+import { GREY_600, TRIP_BLUE, WHITE } from '../../../theme/theme';
 
 /** Who asked for the trip: name and, when known, telephone. */
 export function BloquePasajero({ pasajero }: { pasajero: UserModel }) {
@@ -21,7 +21,7 @@ export function BloquePasajero({ pasajero }: { pasajero: UserModel }) {
             {pasajero.nombreCompleto}
           </Typography>
           {pasajero.telefono !== null && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY_600 }}>
               <Phone sx={{ fontSize: 14 }} />
               <Typography sx={{ fontSize: 14 }}>{pasajero.telefono}</Typography>
             </Box>

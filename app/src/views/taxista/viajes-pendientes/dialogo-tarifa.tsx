@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import type { ScreenHandle } from '../../../navigation/navigator';
-import { GREEN_700, GREY, GREY_800, WHITE } from '../../../theme/theme';
+import { GREEN_700, GREEN_800, GREY_600, GREY_800, WHITE } from '../../../theme/theme';
 import { SuperficieClara } from './superficie-clara';
 import { validarTarifa } from './tarifa';
 import { TituloConIcono } from './titulo-con-icono';
@@ -57,7 +57,7 @@ function DialogoTarifa({ onCerrar }: { onCerrar: (eleccion?: TarifaElegida) => v
             },
           }}
         />
-        <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: GREY, mt: 2 }}>
+        <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: GREY_600, mt: 2 }}>
           💡 Puedes dejar este campo vacío si no deseas establecer una tarifa ahora.
         </Typography>
       </DialogContent>
@@ -66,7 +66,7 @@ function DialogoTarifa({ onCerrar }: { onCerrar: (eleccion?: TarifaElegida) => v
         <Button
           variant="contained"
           onClick={_aceptar}
-          sx={{ bgcolor: GREEN_700, color: WHITE, '&:hover': { bgcolor: GREEN_700 } }}
+          sx={{ bgcolor: GREEN_800, color: WHITE, '&:hover': { bgcolor: GREEN_800 } }}
         >
           Aceptar Viaje
         </Button>

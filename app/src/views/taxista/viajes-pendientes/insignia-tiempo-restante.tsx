@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 
 import { calcularTiempoRestante } from './tiempos';
-import { RED_100, RED_700 } from '../../../theme/colors';
+import { RED_50, RED_800 } from '../../../theme/colors';
 
 /** The time left to accept a trip, coloured by urgency, or "Expirado". */
 export function InsigniaTiempoRestante({ limite, ahora }: { limite: Date; ahora: Date }) {
@@ -13,15 +13,15 @@ export function InsigniaTiempoRestante({ limite, ahora }: { limite: Date; ahora:
     ? {
         Icono: WarningAmber,
         texto: 'Expirado',
-        color: RED_700,
-        fondo: RED_100,
+        color: RED_800,
+        fondo: RED_50,
         borde: 'none',
       }
     : {
         Icono: Timer,
         texto: restante.texto,
         color: restante.color,
-        fondo: alpha(restante.color, 0.1),
+        fondo: alpha(restante.color, 0.07),
         borde: `1px solid ${restante.color}`,
       };
   return (

@@ -13,7 +13,7 @@ import { useEffect, useState } from 'react';
 import type { UserModel } from '../../../models/user-model';
 import type { ViajeModel } from '../../../models/viaje-model';
 import { useScreen } from '../../../navigation/navigator';
-import { GREEN_500, GREEN_700, GREY, RED_500, RED_700, WHITE } from '../../../theme/theme';
+import { GREEN_500, GREEN_800, GREY_600, RED_500, RED_700, WHITE } from '../../../theme/theme';
 import { BloquePasajero } from './bloque-pasajero';
 import { InsigniaTiempoRestante } from './insignia-tiempo-restante';
 import { calcularTiempo } from './tiempos';
@@ -81,7 +81,7 @@ export function TarjetaViaje({
           <Flag sx={{ color: GREEN_500 }} />
           <Typography sx={{ fontSize: 14 }}>{viaje.direccionDestino}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: GREY }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: GREY_600 }}>
           <AccessTime sx={{ fontSize: 18 }} />
           <Typography
             sx={{ fontSize: 14 }}
@@ -95,7 +95,7 @@ export function TarjetaViaje({
             variant="contained"
             startIcon={<Check />}
             onClick={() => onAceptar(viaje)}
-            sx={botonSx(GREEN_700)}
+            sx={botonSx(GREEN_800)}
           >
             Aceptar
           </Button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GREEN_700, ORANGE_700, RED_700 } from '../../../theme/colors';
+import { BURNT_ORANGE, GREEN_800, RED_800 } from '../../../theme/colors';
 import { calcularTiempo, calcularTiempoRestante } from './tiempos';
 
 const AHORA = new Date(2026, 2, 14, 12, 0, 0);
@@ -31,15 +31,15 @@ describe('calcularTiempoRestante', () => {
   it.each([
     ['one second past', -SEGUNDO, { expirado: true }],
     ['one millisecond past', -1, { expirado: true }],
-    ['exactly now', 0, { expirado: false, texto: '0s', color: RED_700 }],
-    ['45 seconds ahead', 45 * SEGUNDO, { expirado: false, texto: '45s', color: RED_700 }],
-    ['59.9 seconds ahead', 59_900, { expirado: false, texto: '59s', color: RED_700 }],
-    ['90 seconds ahead', 90 * SEGUNDO, { expirado: false, texto: '1m', color: ORANGE_700 }],
-    ['2 minutes ahead', 2 * MINUTO, { expirado: false, texto: '2m', color: GREEN_700 }],
+    ['exactly now', 0, { expirado: false, texto: '0s', color: RED_800 }],
+    ['45 seconds ahead', 45 * SEGUNDO, { expirado: false, texto: '45s', color: RED_800 }],
+    ['59.9 seconds ahead', 59_900, { expirado: false, texto: '59s', color: RED_800 }],
+    ['90 seconds ahead', 90 * SEGUNDO, { expirado: false, texto: '1m', color: BURNT_ORANGE }],
+    ['2 minutes ahead', 2 * MINUTO, { expirado: false, texto: '2m', color: GREEN_800 }],
     [
       '5 minutes 30 seconds ahead',
       5 * MINUTO + 30 * SEGUNDO,
-      { expirado: false, texto: '5m', color: GREEN_700 },
+      { expirado: false, texto: '5m', color: GREEN_800 },
     ],
   ])('%s', (_caso, restante, insignia) => {
     expect(calcularTiempoRestante(dentroDe(restante), AHORA)).toEqual(insignia);

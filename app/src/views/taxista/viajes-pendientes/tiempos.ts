@@ -1,4 +1,4 @@
-import { GREEN_700, ORANGE_700, RED_700 } from '../../../theme/colors';
+import { BURNT_ORANGE, GREEN_800, RED_800 } from '../../../theme/colors';
 
 const SEGUNDO_MS = 1000;
 const MINUTO_MS = 60 * SEGUNDO_MS;
@@ -32,12 +32,12 @@ export function calcularTiempoRestante(limite: Date, ahora: Date): TiempoRestant
     return {
       expirado: false,
       texto: `${enteros(restante, SEGUNDO_MS) % 60}s`,
-      color: RED_700,
+      color: RED_800,
     };
   }
   return {
     expirado: false,
     texto: `${minutos}m`,
-    color: minutos === 1 ? ORANGE_700 : GREEN_700,
+    color: minutos === 1 ? BURNT_ORANGE : GREEN_800,
   };
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonResponse } from '../../../test/recording-http';
 import { PULL_THRESHOLD_PX } from '../../../widgets/pull-to-refresh';
-import { GREEN_700, ORANGE_700, RED_700 } from '../../../theme/colors';
+import { BURNT_ORANGE, GREEN_800, RED_800 } from '../../../theme/colors';
 import { hijoDeViajes } from '../../../test/viaje-fixtures';
 import {
   abrirTablero,
@@ -75,9 +75,9 @@ describe('ViajesPendientesPage', () => {
   });
 
   it.each([
-    { caso: '90 seconds', restanteMs: 90_000, texto: '1m', color: ORANGE_700 },
-    { caso: '45 seconds', restanteMs: 45_000, texto: '45s', color: RED_700 },
-    { caso: '5 minutes 30 seconds', restanteMs: 330_000, texto: '5m', color: GREEN_700 },
+    { caso: '90 seconds', restanteMs: 90_000, texto: '1m', color: BURNT_ORANGE },
+    { caso: '45 seconds', restanteMs: 45_000, texto: '45s', color: RED_800 },
+    { caso: '5 minutes 30 seconds', restanteMs: 330_000, texto: '5m', color: GREEN_800 },
   ])('shows a limit $caso ahead as $texto in its colour', async ({ restanteMs, texto, color }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 14, 12, 0, 0));
