@@ -288,8 +288,7 @@ describe('accessibility of every screen', () => {
     expectNoFindings(findings);
   });
 
-  // The trip screens, looked at once: their code is changing, so what this finds is listed for
-  // the trip screens' own work rather than fixed from here. It may fail until then.
+  // The trip screens of both phones, reached once a driver has accepted.
   it('the trip screens of both phones, once a driver has accepted a request', async () => {
     const findings = collectFindings();
     const taxista = await signedInDriver(browser, server.url, MIGUEL.email, MIGUEL.position);

@@ -6,7 +6,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 
-import { GREEN_700, WHITE } from '../../../theme/theme';
+import { GREEN_800, WHITE } from '../../../theme/theme';
 import { formatPesos } from '../../shared/viaje-en-curso/pesos';
 
 const SHOWN_MS = 5000;
@@ -35,7 +35,7 @@ export function AvisoTarifa({ tarifa, onClose }: { tarifa: number | null; onClos
     >
       <SnackbarContent
         data-testid="aviso-tarifa"
-        style={{ backgroundColor: GREEN_700, color: WHITE }}
+        style={{ backgroundColor: GREEN_800, color: WHITE }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <AttachMoney sx={{ color: WHITE }} />

@@ -131,7 +131,7 @@ describe('ViajeEnCursoPage', () => {
       '"en_progreso"',
       { estado: 'en_progreso' },
       'Viaje en ProgresoEn camino a tu destino',
-      '#F57C00',
+      '#B84A00',
     ],
     ['"Aceptado" (case differs)', { estado: 'Aceptado' }, 'Estado: Aceptado', '#1976D2'],
   ])('shows the banner for a value with %s', async (_case, value, text, color) => {

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 
 import { ESTADO_ACEPTADO, ESTADO_COMPLETADO } from '../../../models/viaje-model';
 import { LocationService } from '../../../services/location/location-service';
-import { RED, TRIP_BLUE } from '../../../theme/theme';
+import { RED_700, TRIP_BLUE } from '../../../theme/theme';
 import { TarifaEstimada } from '../../../utils/tarifa-estimada';
 import { ScreenFrame } from '../../../widgets/screen-frame';
 import { ResumenViaje, type AspectoResumenViaje } from '../../shared/viaje-en-curso/resumen-viaje';
@@ -127,7 +127,7 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
             variant="outlined"
             startIcon={<Cancel />}
             onClick={cancelar}
-            sx={{ minHeight: 48, color: RED, borderColor: RED }}
+            sx={{ minHeight: 48, color: RED_700, borderColor: RED_700 }}
             data-testid="cancelar-viaje-panel"
           >
             Cancelar viaje

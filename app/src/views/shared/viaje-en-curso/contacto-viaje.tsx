@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { GREEN_700, GREY, WHITE } from '../../../theme/theme';
+import { GREEN_800, GREY_600, WHITE } from '../../../theme/theme';
 
 /**
  * The `tel:` address of a phone number as stored or typed: its digits, with a leading "+" kept;
@@ -36,9 +36,9 @@ export function ContactoViaje({
   const enlace = enlaceTelefono(telefono);
   return (
     <Box data-testid="contacto-viaje" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <Person sx={{ color: GREY, flexShrink: 0 }} />
+      <Person sx={{ color: GREY_600, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: GREY, fontSize: 12 }}>{rol}</Typography>
+        <Typography sx={{ color: GREY_600, fontSize: 12 }}>{rol}</Typography>
         {nombre === null ? null : (
           <Typography
             data-testid="contacto-nombre"
@@ -58,9 +58,9 @@ export function ContactoViaje({
           sx={{
             flexShrink: 0,
             minHeight: 44,
-            bgcolor: GREEN_700,
+            bgcolor: GREEN_800,
             color: WHITE,
-            '&:hover': { bgcolor: GREEN_700 },
+            '&:hover': { bgcolor: GREEN_800 },
           }}
         >
           Llamar

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { GREY } from '../../../theme/theme';
+import { GREY_600 } from '../../../theme/theme';
 import type { DireccionesViaje } from './direcciones';
 
 function Fila({ etiqueta, texto, testId }: { etiqueta: string; texto: string; testId: string }) {
   return (
     <>
-      <Typography sx={{ color: GREY, fontSize: 12, fontWeight: 'bold', lineHeight: '20px' }}>
+      <Typography sx={{ color: GREY_600, fontSize: 12, fontWeight: 'bold', lineHeight: '20px' }}>
         {etiqueta}
       </Typography>
       <Typography

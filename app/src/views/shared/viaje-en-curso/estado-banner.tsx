@@ -11,7 +11,7 @@ import {
   ESTADO_COMPLETADO,
   ESTADO_EN_PROGRESO,
 } from '../../../models/viaje-model';
-import { GREEN_700, ORANGE_700, TRIP_BLUE, WHITE } from '../../../theme/theme';
+import { BURNT_ORANGE, GREEN_800, TRIP_BLUE, WHITE } from '../../../theme/theme';
 
 /** Each screen's own wording of the two states it guides the user through. */
 export interface EstadoTexts {
@@ -31,9 +31,9 @@ export function presentEstado(estado: string, texts: EstadoTexts): EstadoPresent
     case ESTADO_ACEPTADO:
       return { text: texts.aceptado, color: TRIP_BLUE, Icon: CheckCircle };
     case ESTADO_EN_PROGRESO:
-      return { text: texts.enProgreso, color: ORANGE_700, Icon: DirectionsCar };
+      return { text: texts.enProgreso, color: BURNT_ORANGE, Icon: DirectionsCar };
     case ESTADO_COMPLETADO:
-      return { text: 'Viaje Completado', color: GREEN_700, Icon: CheckCircleOutlined };
+      return { text: 'Viaje Completado', color: GREEN_800, Icon: CheckCircleOutlined };
     default:
       return { text: `Estado: ${estado}`, color: TRIP_BLUE, Icon: Info };
   }
@@ -56,11 +56,7 @@ export function EstadoBanner({
       <Icon sx={{ color: WHITE }} />
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ color: WHITE, fontSize: 16, fontWeight: 'bold' }}>{text}</Typography>
-        {subtitle ? (
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 }}>
-            {subtitle}
-          </Typography>
-        ) : null}
+        {subtitle ? <Typography sx={{ color: WHITE, fontSize: 12 }}>{subtitle}</Typography> : null}
       </Box>
     </Box>
   );

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 import { hueColor } from '../../../platform/map/map-style';
-import { GREY, PIN_HUE } from '../../../theme/theme';
+import { GREY_600, PIN_HUE } from '../../../theme/theme';
 
 /** What the two end markers mean, in the colours of their pins: the origin and the destination. */
 export function LeyendaViaje() {
@@ -12,11 +12,11 @@ export function LeyendaViaje() {
     <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         <LocationOn sx={{ color: hueColor(PIN_HUE.origin) }} />
-        <Typography sx={{ color: GREY, fontSize: 12 }}>Origen</Typography>
+        <Typography sx={{ color: GREY_600, fontSize: 12 }}>Origen</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         <Flag sx={{ color: hueColor(PIN_HUE.destination) }} />
-        <Typography sx={{ color: GREY, fontSize: 12 }}>Destino</Typography>
+        <Typography sx={{ color: GREY_600, fontSize: 12 }}>Destino</Typography>
       </Box>
     </Box>
   );

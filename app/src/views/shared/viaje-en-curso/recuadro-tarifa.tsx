@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { GREEN_700, GREY } from '../../../theme/theme';
+import { GREEN_700, GREY_800 } from '../../../theme/theme';
 import { formatPesos } from './pesos';
 
 /** A rounded box with a border, in one tint. */
@@ -42,7 +42,7 @@ export function AmountRow({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <AttachMoney sx={{ color }} />
       <Box>
-        <Typography sx={{ color: GREY, fontSize: 12 }}>{label}</Typography>
+        <Typography sx={{ color: GREY_800, fontSize: 12 }}>{label}</Typography>
         <Typography sx={{ color, fontSize: 20, fontWeight: 'bold' }}>{amount}</Typography>
       </Box>
     </Box>

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 
 import { ESTADO_ACEPTADO, ESTADO_EN_PROGRESO } from '../../../models/viaje-model';
-import { GREEN_500, ORANGE_700, WHITE } from '../../../theme/theme';
+import { BURNT_ORANGE, GREEN_800, WHITE } from '../../../theme/theme';
 
 /** The next step of the trip: start it at the pickup, complete it at the destination, else none. */
 export function BotonAccionViaje({
@@ -18,14 +18,14 @@ export function BotonAccionViaje({
 }) {
   if (estado === ESTADO_ACEPTADO) {
     return (
-      <ActionButton color={ORANGE_700} icon={<DirectionsCar />} onClick={onIniciar}>
+      <ActionButton color={BURNT_ORANGE} icon={<DirectionsCar />} onClick={onIniciar}>
         Iniciar Viaje (Recoger Pasajero)
       </ActionButton>
     );
   }
   if (estado === ESTADO_EN_PROGRESO) {
     return (
-      <ActionButton color={GREEN_500} icon={<Check />} onClick={onCompletar}>
+      <ActionButton color={GREEN_800} icon={<Check />} onClick={onCompletar}>
         Completar Viaje
       </ActionButton>
     );

@@ -210,7 +210,7 @@ describe('TaxistaViajeEnCursoPage', () => {
       },
     ]);
     expect(banner().textContent).toContain('Viaje en Progreso - Dirígete al destino');
-    expect(banner().dataset['color']).toBe('#F57C00');
+    expect(banner().dataset['color']).toBe('#B84A00');
     expect(mapReadout().polylines).toEqual({
       ruta: { points: '16.9,-92.1 16.93,-92.11', color: '#2196F3', width: '4', pattern: '' },
     });
