@@ -9,6 +9,7 @@ import { reanudarEspera } from './espera-respuesta';
 import type { PantallaSolicitud } from './pantalla-solicitud';
 import { recibirTaxis, REVISION_TAXIS_MS, revisarTaxis } from './revision-taxis';
 import { leerTaxisDisponibles, type TaxiEntry } from './taxis-disponibles';
+import { devLog } from '../../../utils/dev-log';
 
 async function _cargarDestinoGuardado(pantalla: PantallaSolicitud): Promise<void> {
   try {
@@ -20,7 +21,7 @@ async function _cargarDestinoGuardado(pantalla: PantallaSolicitud): Promise<void
       destinoConfirmado: guardado.confirmado,
     });
     pantalla.actualizarMapa();
-    console.log(`📍 Destino guardado restaurado: ${guardado.direccion}`);
+    devLog.line(`📍 Destino guardado restaurado: ${guardado.direccion}`);
   } catch (error) {
     backendLog.error('No se pudo leer el destino guardado', error);
   }

@@ -5,6 +5,7 @@ import { useScreen, type ScreenHandle } from '../../../navigation/navigator';
 import type { MapPosition } from '../../../platform/map/map-view';
 import { describeError } from '../../../services/backend/precondition-error';
 import type { ServiceResult } from '../../../services/backend/service-result';
+import { devLog } from '../../../utils/dev-log';
 
 /** The trip's two ends as both screens receive them. */
 export interface ExtremosViajeArgs {
@@ -50,7 +51,7 @@ async function cargarViajeDeLista(
     if (!screen.isOpen() || result.success !== true) return null;
     const viajes = result['viajes'] as ViajeModel[];
     const viaje = viajes.find((candidate) => candidate.id === viajeId);
-    if (!viaje) console.log(`⚠️ ${notFoundLog}`);
+    if (!viaje) devLog.line(`⚠️ ${notFoundLog}`);
     return viaje ?? null;
   } catch (error) {
     console.error(`❌ Error al cargar información del viaje: ${describeError(error)}`);
