@@ -16,6 +16,12 @@ export interface TripGuard {
   readonly unrated?: boolean;
 }
 
+/** How a driver's passengers rated him: `promedio` is null until one did. */
+export interface DriverRating {
+  readonly promedio: number | null;
+  readonly total: number;
+}
+
 export class TripsRepository {
   private readonly asPasajero: PartyList<[userId: number]>;
   private readonly asTaxista: PartyList<[userId: number]>;
@@ -153,6 +159,22 @@ export class TripsRepository {
       .where('taxista_id', 'in', taxistaIds)
       .returningAll()
       .execute();
+  }
+
+  /** The average and number of the ratings the driver's trips received. */
+  async ratingOf(taxistaId: number): Promise<DriverRating> {
+    const row = await this.db
+      .selectFrom('trips')
+      .select((eb) => [
+        eb.fn.avg<number | string | null>('calificacion').as('promedio'),
+        eb.fn.count<number | string>('calificacion').as('total'),
+      ])
+      .where('taxista_id', '=', taxistaId)
+      .where('calificacion', 'is not', null)
+      .executeTakeFirstOrThrow();
+    // PostgreSQL answers both as text.
+    const total = Number(row.total);
+    return { promedio: total === 0 ? null : Number(row.promedio), total };
   }
 
   /** Whether the two users are passenger and driver of at least one trip, either way round. */

@@ -12,7 +12,7 @@ import {
 import { calificarViajeCall } from './calificar-viaje';
 import { crearViajeCall, type SolicitudViaje } from './crear-viaje';
 import { guardarViajeEnFirebase } from './guardar-viaje';
-import { obtenerUsuarioPorId } from './obtener-usuario';
+import { obtenerTaxista, obtenerUsuarioPorId } from './obtener-usuario';
 import { obtenerViajeActivo } from '../viajes/viaje-activo';
 import { viajeChangeCall } from '../viajes/viaje-change';
 import { viajeListCall } from '../viajes/viaje-lists';
@@ -72,6 +72,11 @@ export class PasajeroService {
   /** Any user by id, or null for every failure (never reported as an expired session). */
   obtenerUsuarioPorId(userId: string): Promise<UserModel | null> {
     return obtenerUsuarioPorId(userId);
+  }
+
+  /** The driver of a trip with how his passengers rated him. */
+  obtenerTaxista(taxistaId: string) {
+    return obtenerTaxista(taxistaId);
   }
 
   /**

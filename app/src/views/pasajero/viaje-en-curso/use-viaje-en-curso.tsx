@@ -11,6 +11,7 @@ import { useScreen } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import type { MapPosition } from '../../../platform/map/map-view';
 import { describeError } from '../../../services/backend/precondition-error';
+import type { CalificacionTaxista } from '../../../services/pasajero/obtener-usuario';
 import { PasajeroService } from '../../../services/pasajero/pasajero-service';
 import { SessionService } from '../../shared/session-service';
 import { MessageDialog } from '../../../widgets/message-dialog';
@@ -68,6 +69,7 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
     useCurrent<MapPosition | null>(null);
   const [avisoTarifa, setAvisoTarifa] = useState<number | null>(null);
   const [datosTaxista, getDatosTaxista, setDatosTaxista] = useCurrent<UserModel | null>(null);
+  const [calificacionTaxista, setCalificacionTaxista] = useState<CalificacionTaxista | null>(null);
   const [registro, getRegistro, setRegistro] = useCurrent<ViajeModel | null>(null);
   const [direccionesVivas, setDireccionesVivas] = useState<DireccionesVivas>(SIN_DIRECCIONES_VIVAS);
   const tarifaNotificada = useRef(false);
@@ -128,8 +130,10 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
   useEffect(() => {
     const _cargarDatosTaxista = async () => {
       try {
-        const taxista = await service.obtenerUsuarioPorId(taxistaId);
-        if (taxista && screen.isOpen()) setDatosTaxista(taxista);
+        const taxista = await service.obtenerTaxista(taxistaId);
+        if (!taxista || !screen.isOpen()) return;
+        setDatosTaxista(taxista.usuario);
+        setCalificacionTaxista(taxista.calificacion);
       } catch (error) {
         console.error(`❌ Error al cargar datos del taxista: ${describeError(error)}`);
       }
@@ -210,6 +214,8 @@ export function useViajeEnCurso(args: ViajeEnCursoArgs) {
     direcciones,
     /** The driver as far as known: his own record, else the trip's; null before either loads. */
     taxista: datosTaxista ?? registro?.taxista ?? null,
+    /** How his passengers rated him, once his record has loaded. */
+    calificacionTaxista,
     ubicacionTaxista,
     avisoTarifa,
     cerrarAvisoTarifa: () => setAvisoTarifa(null),

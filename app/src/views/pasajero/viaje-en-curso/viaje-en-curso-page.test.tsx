@@ -320,16 +320,20 @@ describe('ViajeEnCursoPage', () => {
     await waitFor(() => expect(fake.realtime.listenedLocations()).toEqual([]));
   });
 
-  it('"Calificar Ahora" names the driver by his record once it has loaded', async () => {
+  it('shows the driver\'s rating and names him in "Calificar Ahora" once his record has loaded', async () => {
     const taxista = usuario({ id: TAXISTA_ID, nombre: 'Luis', apellido: 'Pérez', tipo: 'taxista' });
     backend.on(`GET /api/usuario/${TAXISTA_ID}`, () =>
-      jsonResponse(200, { success: true, data: taxista }),
+      jsonResponse(200, {
+        success: true,
+        data: { ...taxista, calificacion_promedio: 4.5, total_calificaciones: 2 },
+      }),
     );
-    const lookup = vi.spyOn(PasajeroService.prototype, 'obtenerUsuarioPorId');
+    const lookup = vi.spyOn(PasajeroService.prototype, 'obtenerTaxista');
     const { user } = openTrip();
     await act(async () => {
       await lookup.mock.results[0]?.value;
     });
+    expect(screen.getByTestId('calificacion-taxista').textContent).toBe('★ 4.5 (2 calificaciones)');
     await writeAt('viajes/12', { estado: 'completado' });
 
     await user.click(screen.getByRole('button', { name: 'Calificar Ahora' }));

@@ -16,6 +16,7 @@ import { ResumenViaje, type AspectoResumenViaje } from '../../shared/viaje-en-cu
 import { PanelViaje } from '../../shared/viaje-en-curso/panel-viaje';
 import { ContactoViaje } from '../../shared/viaje-en-curso/contacto-viaje';
 import { DireccionesViajeRows } from '../../shared/viaje-en-curso/direcciones-viaje';
+import { textoCalificacion } from './calificacion-taxista';
 import { minutosDeLlegada, textoLlegada } from './llegada-taxi';
 import { subtituloPasajero } from './subtitulo-pasajero';
 import { AvisoTarifa } from './aviso-tarifa';
@@ -56,6 +57,7 @@ function Llegada({ minutos }: { minutos: number }) {
 export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
   const viaje = useViajeEnCurso(args);
   const { origen, destino, estado, tarifa, ubicacionTaxista, taxista, direcciones } = viaje;
+  const { calificacionTaxista } = viaje;
 
   const estimado = TarifaEstimada.obtenerTextoEstimado(
     destino.latitude,
@@ -112,6 +114,11 @@ export function ViajeEnCursoPage(args: ViajeEnCursoArgs) {
           nombre={taxista?.nombreCompleto ?? null}
           telefono={taxista?.telefono ?? null}
         >
+          {calificacionTaxista === null ? null : (
+            <Typography sx={{ fontSize: 13 }} data-testid="calificacion-taxista">
+              {textoCalificacion(calificacionTaxista)}
+            </Typography>
+          )}
           {minutosLlegada === null ? null : <Llegada minutos={minutosLlegada} />}
         </ContactoViaje>
         <DireccionesViajeRows direcciones={direcciones} />
