@@ -254,6 +254,10 @@ describe('the trip screens of two phones', () => {
     // Accepted: each screen names the other party, with his number to call and both addresses.
     await showsTheOtherParty(pasajero, 'Tu taxista', CARLOS, addresses);
     await showsTheOtherParty(taxista, 'Pasajero', PASAJERO, addresses);
+    // Nobody has rated him on this fresh server yet.
+    await expect
+      .poll(() => pasajero.getByTestId('calificacion-taxista').textContent(), WAIT)
+      .toBe('Sin calificaciones aún');
     await bannerReads(pasajero, 'Viaje Aceptado - El taxista está en caminoTaxista en camino');
     await bannerReads(taxista, 'Viaje Aceptado - Dirígete al origenEl pasajero te espera');
     // No coordinates stand in for an address or for the driver's own position.
