@@ -41,6 +41,8 @@ describe('GET /api/usuario/:id', () => {
         foto: null,
         id_rol: '00000000-0000-0000-0000-000000000003',
         tipo: 'taxista',
+        calificacion_promedio: null,
+        total_calificaciones: 0,
       },
     });
   });
