@@ -14,12 +14,11 @@ export const CONNECTION_LOST_DELAY_MS = 3_000;
 
 /** True once `database` has been down for longer than `delayMs`, false as soon as it is back. */
 export function useConnectionLost(
-  database: RealtimeDatabase | null,
+  database: RealtimeDatabase,
   delayMs = CONNECTION_LOST_DELAY_MS,
 ): boolean {
   const [lost, setLost] = useState(false);
   useEffect(() => {
-    if (!database) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = database.onConnectionChange((state) => {
       clearTimeout(timer);
@@ -36,23 +35,11 @@ export function useConnectionLost(
 }
 
 /**
- * The app's realtime database; none when the adapters are not installed, as in tests of widgets
- * drawn in the app's frame without any screen that needs them: there is then nothing to lose.
- */
-function installedRealtime(): RealtimeDatabase | null {
-  try {
-    return platform().realtime;
-  } catch {
-    return null;
-  }
-}
-
-/**
  * A strip at the top of the app while the realtime connection is lost, telling why the screens
  * stand still. It takes its own row above the screens rather than covering their app bars.
  */
 export function ConnectionStrip() {
-  const [database] = useState(installedRealtime);
+  const [database] = useState(() => platform().realtime);
   const lost = useConnectionLost(database);
   if (!lost) return null;
   return (

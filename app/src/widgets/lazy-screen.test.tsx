@@ -1,12 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType, ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { probeScreen, renderApp, topScreen } from '../test/render-app';
 import { reloadOnTheWeb } from '../platform/page-reload';
 import { lazyScreen } from './lazy-screen';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL } from './screen-load-boundary';
+import { installFakePlatform } from '../test/fake-platform';
+
+// The app's frame reads the realtime connection's state from the installed adapters.
+beforeEach(() => {
+  installFakePlatform();
+});
 
 // A real reload would end the test page.
 vi.mock('../platform/page-reload', () => ({ reloadOnTheWeb: vi.fn(() => true) }));

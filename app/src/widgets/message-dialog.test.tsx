@@ -1,10 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScreenHandle } from '../navigation/navigator';
 import { probeScreen, renderApp, tapOutsideDialog } from '../test/render-app';
 import { MessageDialog } from './message-dialog';
+import { installFakePlatform } from '../test/fake-platform';
+
+// The app's frame reads the realtime connection's state from the installed adapters.
+beforeEach(() => {
+  installFakePlatform();
+});
 
 function openScreen(): ScreenHandle {
   const probe = probeScreen('pantalla');
