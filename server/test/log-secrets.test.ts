@@ -67,8 +67,10 @@ describe('the logs of a whole trip, from registration to rating', () => {
     const link = RESET_LINK.exec(mail.text)?.[0] ?? '';
     const resetToken = tokenOfLink(link);
     // Opened as a reader would (the configured site address is not the test server's port).
-    const opened = await fetch(link.replace(server.config.publicSiteUrl, server.baseUrl));
-    expect(opened.status).toBe(200);
+    const opened = await fetch(link.replace(server.config.publicSiteUrl, server.baseUrl), {
+      redirect: 'manual',
+    });
+    expect(opened.status).toBe(303);
     const reset = await postJson(server, '/api/password/reset', {
       email,
       token: resetToken,

@@ -163,6 +163,7 @@ describe('the API under hostile requests', () => {
       await fc.assert(
         fc.asyncProperty(cases, async (c) => {
           const skip: TableName[] = c.route.counted ? ['rate_limit_hits'] : [];
+          await fuzz().housekeeping();
           const before = await fuzz().state.snapshot({ skip });
           const answer = await rawRequest(server.baseUrl, {
             method: c.route.method,
@@ -218,10 +219,7 @@ describe('the API under hostile requests', () => {
         fc.asyncProperty(cases, async ({ endpoint, params }) => {
           // One second between requests keeps the client under its per-minute limit.
           fuzz().server.clock.advance(1000);
-          // Time moved: drivers who fell silent leave the map, and the requests waiting on them
-          // end, now rather than between the snapshots.
-          await fuzz().server.app.takeAbsentTaxisOff?.();
-          await fuzz().server.app.requestExpiry.run();
+          await fuzz().housekeeping();
           const before = await fuzz().state.snapshot({ skip: ['rate_limit_hits'] });
           const query = params.map(([name, value]) => `${name}=${value}`).join('&');
           const answer = await rawRequest(fuzz().server.baseUrl, {

@@ -14,6 +14,12 @@ export interface FuzzServer {
   /** Ids of the cast's trips, one per state. */
   readonly tripIds: readonly number[];
   readonly state: StateReader;
+  /**
+   * Runs now what the server's timers would run soon: drivers who fell silent leave the map and
+   * the requests waiting on them end. Called before a snapshot, so that a timer firing between two
+   * snapshots finds nothing left to change.
+   */
+  housekeeping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,6 +43,10 @@ export async function startFuzzServer(): Promise<FuzzServer> {
     cast,
     tripIds,
     state,
+    async housekeeping() {
+      await server.app.takeAbsentTaxisOff?.();
+      await server.app.requestExpiry.run();
+    },
     async close() {
       state.close();
       await server.close();

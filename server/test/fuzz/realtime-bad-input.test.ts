@@ -133,6 +133,8 @@ describe('the realtime server under hostile requests', () => {
 
       await fc.assert(
         fc.asyncProperty(cases, async (c) => {
+          // An accepted write of an earlier case may have taken the driver off the map.
+          await fuzz().housekeeping();
           const before = await fuzz().state.snapshot();
           const memoryBefore = await liveTree();
           const answer = await rawRequest(server.baseUrl, {
