@@ -31,3 +31,21 @@ export function round(value: number, digits = 2): number {
   const scale = 10 ** digits;
   return Math.round(value * scale) / scale;
 }
+
+/** A figure measured once per round: the median decides a target, the spread shows how firm it is. */
+export interface AcrossRounds {
+  median: number;
+  min: number;
+  max: number;
+  /** Each round's figure, in the order the rounds ran. */
+  rounds: number[];
+}
+
+export function acrossRounds(values: readonly number[], digits = 2): AcrossRounds {
+  return {
+    median: round(median(values), digits),
+    min: round(Math.min(...values), digits),
+    max: round(Math.max(...values), digits),
+    rounds: values.map((value) => round(value, digits)),
+  };
+}
