@@ -1,13 +1,18 @@
 // Runs the benchmarks one after another, each in its own process, and passes on their result
-// lines. `npm run bench` runs all of them and rewrites RESULTS.md; `npm run bench -- <name>…`
-// runs only those named.
+// lines. `npm run bench` runs all of them, draws their cost curves into plots/ and rewrites
+// RESULTS.md; `npm run bench -- <name>…` runs only those named and redraws only their curves.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, release } from 'node:os';
 import { join } from 'node:path';
 
+import type { Curve } from './lib/curves.ts';
+import { drawCurves } from './lib/plot.ts';
+
 const BENCH_DIR = import.meta.dirname;
-const TIME_LIMIT_MS = 3 * 60_000;
+// The longest benchmarks measure several servers at five sizes, five rounds each.
+const TIME_LIMIT_MS = 25 * 60_000;
+const PLOTS_DIR = 'plots';
 const tsx = join(BENCH_DIR, '../node_modules/.bin/tsx');
 
 export function benchmarkNames(): string[] {
@@ -40,7 +45,16 @@ export function runOne(name: string, env: NodeJS.ProcessEnv = process.env): Prom
   });
 }
 
-function resultsPage(lines: readonly string[]): string {
+interface ResultLine {
+  meets?: unknown;
+  curves?: Curve[];
+}
+
+function curvesOf(lines: readonly string[]): Curve[] {
+  return lines.flatMap((line) => (JSON.parse(line) as ResultLine).curves ?? []);
+}
+
+function resultsPage(lines: readonly string[], plots: readonly { title: string; file: string }[]) {
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, ${Math.round(totalmem() / 2 ** 30)} GiB, Linux ${release()}, Node ${process.version}`;
   return [
     '# Benchmark results',
@@ -54,6 +68,12 @@ function resultsPage(lines: readonly string[]): string {
     '```',
     ...lines,
     '```',
+    '',
+    '## Cost curves',
+    '',
+    'Each point is the median of its rounds.',
+    '',
+    ...plots.map(({ title, file }) => `![${title}](${PLOTS_DIR}/${file})`),
     '',
   ].join('\n');
 }
@@ -72,10 +92,13 @@ async function main(): Promise<void> {
     process.stdout.write(`${line}\n`);
     lines.push(line);
   }
-  if (asked.length === 0 && process.env['BENCH_SMOKE'] !== '1') {
-    writeFileSync(join(BENCH_DIR, 'RESULTS.md'), resultsPage(lines));
+  if (process.env['BENCH_SMOKE'] !== '1') {
+    const curves = curvesOf(lines);
+    const files = await drawCurves(curves, join(BENCH_DIR, PLOTS_DIR));
+    const plots = curves.map(({ title }, index) => ({ title, file: files[index] ?? '' }));
+    if (asked.length === 0) writeFileSync(join(BENCH_DIR, 'RESULTS.md'), resultsPage(lines, plots));
   }
-  const failed = lines.some((line) => (JSON.parse(line) as { meets?: unknown }).meets !== true);
+  const failed = lines.some((line) => (JSON.parse(line) as ResultLine).meets !== true);
   process.exit(failed ? 1 : 0);
 }
 
