@@ -16,7 +16,7 @@ import { launchChromium } from '../../testing/browser.ts';
 import { startNodeServer } from '../../testing/node-server.ts';
 import { buildAppIfNeeded, startServer } from '../../testing/ruvo-server.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
-import { round, spreadOf } from '../lib/stats.ts';
+import { acrossRounds, round, spreadOf } from '../lib/stats.ts';
 import { BASELINE_SELECTOR, buildBaseline, removeBaseline } from './baseline-app.ts';
 import { samplePage, type PageSample, type Script, type Watched } from './page-sample.ts';
 
@@ -27,7 +27,7 @@ const SPLASH_DELAY_MS = 2000;
 const TARGET = {
   initialJsKbGzip: 250,
   startRatio: 2,
-  startRatioOf: 'startMs.p50 / baselineMs.p50',
+  startRatioOf: 'median over runs of startMs / baselineMs, each run the app then the baseline',
 };
 
 const APP_WATCHED: Watched = {
@@ -107,7 +107,8 @@ async function main(): Promise<void> {
   const toLogin = appSamples.map((sample) => markOf(sample, 'login'));
   const start = toLogin.map((ms) => ms - SPLASH_DELAY_MS);
   const afterHandOver = toLogin.map((ms, index) => ms - SPLASH_DELAY_MS - (toSplash[index] ?? 0));
-  const baselineMs = spread(baselineSamples.map((sample) => markOf(sample, 'page')));
+  const baselineRuns = baselineSamples.map((sample) => markOf(sample, 'page'));
+  const baselineMs = spread(baselineRuns);
   const startMs = spread(start);
   const toSplashMs = spread(toSplash);
 
@@ -117,7 +118,9 @@ async function main(): Promise<void> {
   // A development bundle (built with NODE_ENV other than "production") says nothing about what
   // is shipped: it is reported, and never meets the target.
   const production = ![...scripts, ...baselineScripts].some((script) => script.development);
-  const startRatio = round(startMs.p50 / Math.max(baselineMs.p50, 1));
+  const startRatio = acrossRounds(
+    start.map((ms, index) => ms / Math.max(baselineRuns[index] ?? Number.NaN, 1)),
+  );
 
   printResult(
     'app-start',
@@ -141,7 +144,9 @@ async function main(): Promise<void> {
       splashRatio: round(toSplashMs.p50 / Math.max(baselineMs.p50, 1)),
     },
     TARGET,
-    production && initialJsKbGzip <= TARGET.initialJsKbGzip && startRatio <= TARGET.startRatio,
+    production &&
+      initialJsKbGzip <= TARGET.initialJsKbGzip &&
+      startRatio.median <= TARGET.startRatio,
   );
 }
 
