@@ -1,6 +1,9 @@
 // Logins under load: 50 sign-ins a second against real argon2id hashes while /api/health is
 // timed from another process, against the same probe with no logins. Hashing runs off the event
-// loop, so the health answers should hardly notice it.
+// loop, so the health answers should hardly notice it. Each round times a quiet phase and then a
+// loaded one, so that noise from the rest of the machine falls on both; the target is decided on
+// the median of the rounds' ratios, not on figures pooled over all rounds, where one calm or
+// one rough round could decide.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +13,7 @@ import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { createBenchAccounts, type BenchAccount } from '../lib/bench-accounts.ts';
 import { runForked } from '../lib/forked.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
-import { median, round, spreadOf } from '../lib/stats.ts';
+import { acrossRounds, round, spreadOf } from '../lib/stats.ts';
 import type { ProbePlan, ProbeResult } from './health-probe.ts';
 import type { LoginPlan, LoginResult } from './login-load.ts';
 
@@ -18,12 +21,13 @@ const LOGINS_PER_SECOND = 50;
 const PROBES_PER_SECOND = 200;
 const SIZE = SMOKE
   ? { accounts: 40, rounds: 1, phaseMs: 1_500 }
-  : { accounts: 500, rounds: 3, phaseMs: 8_000 };
+  : { accounts: 500, rounds: 5, phaseMs: 8_000 };
 /** The logins start this long before the probe and go on this long after it. */
 const OVERLAP_MS = 500;
 /** Time for the forked processes to start before their agreed first request. */
 const START_DELAY_MS = 1_500;
-const TARGET = { maxP99Ratio: 3, refusedLogins: 0 };
+/** On the median round: health p99 under logins over health p99 quiet. */
+const TARGET = { maxMedianP99Ratio: 2, refusedLogins: 0 };
 const PROBE = join(import.meta.dirname, 'health-probe.ts');
 const LOGINS = join(import.meta.dirname, 'login-load.ts');
 
@@ -42,11 +46,11 @@ interface Round {
   logins: LoginResult;
 }
 
-async function runRound(url: string, accounts: BenchAccount[], round: number): Promise<Round> {
+async function runRound(url: string, accounts: BenchAccount[], index: number): Promise<Round> {
   const quiet = await probe(url, Date.now() + START_DELAY_MS);
   const loginsAt = Date.now() + START_DELAY_MS;
   // Each round signs in other accounts first, so no address repeats within a few seconds.
-  const offset = (round * accounts.length) / SIZE.rounds;
+  const offset = Math.floor((index * accounts.length) / SIZE.rounds);
   const [logins, loaded] = await Promise.all([
     runForked<LoginPlan, LoginResult>(LOGINS, {
       url,
@@ -57,11 +61,18 @@ async function runRound(url: string, accounts: BenchAccount[], round: number): P
     }),
     probe(url, loginsAt + OVERLAP_MS),
   ]);
+  const result = { quiet, loaded, logins };
   note(
-    `round ${round + 1}: health p99 ${spreadOf(quiet.latencies).p99} ms quiet, ` +
-      `${spreadOf(loaded.latencies).p99} ms under logins; logins ${JSON.stringify(logins.statuses)}`,
+    `round ${index + 1}: health p99 ${spreadOf(quiet.latencies).p99} ms quiet, ` +
+      `${spreadOf(loaded.latencies).p99} ms under logins (ratio ${round(p99Ratio(result))}); ` +
+      `logins ${JSON.stringify(logins.statuses)}`,
   );
-  return { quiet, loaded, logins };
+  return result;
+}
+
+/** Health p99 under logins over health p99 quiet, within one round. */
+function p99Ratio({ quiet, loaded }: Round): number {
+  return spreadOf(loaded.latencies).p99 / Math.max(spreadOf(quiet.latencies).p99, 0.01);
 }
 
 function joined(arrays: readonly Float64Array[]): Float64Array {
@@ -84,44 +95,42 @@ async function main(): Promise<void> {
   const server = await startServer({ RUVO_DEMO: '0', LOG_LEVEL: 'warn' }, dataDir);
   const rounds: Round[] = [];
   try {
-    for (let round = 0; round < SIZE.rounds; round++) {
-      rounds.push(await runRound(server.url, accounts, round));
+    for (let index = 0; index < SIZE.rounds; index++) {
+      rounds.push(await runRound(server.url, accounts, index));
     }
   } finally {
     await server.stop();
   }
 
-  const quiet = spreadOf(joined(rounds.map((round) => round.quiet.latencies)));
-  const loaded = spreadOf(joined(rounds.map((round) => round.loaded.latencies)));
-  const logins = spreadOf(joined(rounds.map((round) => round.logins.latencies)));
   const statuses: Record<string, number> = {};
-  for (const round of rounds) {
-    for (const [status, count] of Object.entries(round.logins.statuses)) {
+  for (const one of rounds) {
+    for (const [status, count] of Object.entries(one.logins.statuses)) {
       statuses[status] = (statuses[status] ?? 0) + count;
     }
   }
   const sent = Object.values(statuses).reduce((sum, count) => sum + count, 0);
   const refused = sent - (statuses['200'] ?? 0);
   const failedProbes = rounds.reduce((sum, r) => sum + r.quiet.failed + r.loaded.failed, 0);
-  const roundRatios = rounds.map((one) =>
-    round(spreadOf(one.loaded.latencies).p99 / spreadOf(one.quiet.latencies).p99),
-  );
-  const ratio = round(loaded.p99 / Math.max(quiet.p99, 0.01));
+  const logins = spreadOf(joined(rounds.map((one) => one.logins.latencies)));
+  const ratio = acrossRounds(rounds.map(p99Ratio));
   printResult(
     'login-under-load',
     {
       loginsPerSecond: LOGINS_PER_SECOND,
       accounts: accounts.length,
       logins: { sent, statuses, p50Ms: logins.p50, p99Ms: logins.p99 },
-      healthQuietMs: quiet,
-      healthUnderLoginsMs: loaded,
       p99Ratio: ratio,
-      roundP99Ratios: roundRatios,
-      medianRoundRatio: round(median(roundRatios)),
+      healthQuietP99Ms: acrossRounds(rounds.map((one) => spreadOf(one.quiet.latencies).p99)),
+      healthUnderLoginsP99Ms: acrossRounds(rounds.map((one) => spreadOf(one.loaded.latencies).p99)),
+      // Pooled over every round, for the shape of the answers; the target reads the rounds.
+      pooledHealthQuietMs: spreadOf(joined(rounds.map((one) => one.quiet.latencies))),
+      pooledHealthUnderLoginsMs: spreadOf(joined(rounds.map((one) => one.loaded.latencies))),
       failedProbes,
     },
     TARGET,
-    ratio <= TARGET.maxP99Ratio && refused === TARGET.refusedLogins && failedProbes === 0,
+    ratio.median <= TARGET.maxMedianP99Ratio &&
+      refused === TARGET.refusedLogins &&
+      failedProbes === 0,
   );
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { transactionOffLoop } from '../db/transaction-off-loop.js';
 import { ApiError } from '../http/api-error.js';
 import { LOGIN_LIMITS } from '../rate-limit/rate-limits.js';
 import type { RateLimiter } from '../rate-limit/rate-limiter.js';
@@ -47,9 +48,9 @@ export class LoginService {
     const valid = await verifyPassword(user?.password_hash, password);
     if (user === undefined || !valid) throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);
     // A correct password clears the address's failures from this client and opens the session,
-    // in one commit (on SQLite each commit holds up the event loop). The failures from other
-    // clients stay counted under the address's ceiling, and the client's under its own limit.
-    const session = await this.db.transaction().execute(async (trx) => {
+    // in one commit, on the disk before the token is answered. The failures from other clients
+    // stay counted under the address's ceiling, and the client's under its own limit.
+    const session = await transactionOffLoop(this.db, async (trx) => {
       await this.limiter.withdraw(attempt, LOGIN_LIMITS.addressFromClient, trx);
       return this.sessions.startSession(user.id, trx);
     });

@@ -2,6 +2,7 @@ import { sha256Hex } from '../accounts/sha256.js';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
+import { transactionOffLoop } from '../db/transaction-off-loop.js';
 import { RateHitsRepository } from './rate-hits-repository.js';
 import type { RateRule } from './rate-limits.js';
 import { tooMany } from './too-many.js';
@@ -42,16 +43,15 @@ export class RateLimiter {
   }
 
   /**
-   * Runs the writes of one step in a single transaction (`within`, when the caller has one): on
-   * SQLite every commit waits for the disk (synchronous=FULL) and the event loop waits with it,
-   * so a step commits only once.
+   * Runs the writes of one step in a single transaction: the caller's (`within`), or one that
+   * waits for the disk off the event loop, since every attempt writes its hits before it runs.
    */
   private writing<T>(
     write: (hits: RateHitsRepository) => Promise<T>,
     within?: Database,
   ): Promise<T> {
     if (within !== undefined) return write(new RateHitsRepository(within));
-    return this.db.transaction().execute((trx) => write(new RateHitsRepository(trx)));
+    return transactionOffLoop(this.db, (trx) => write(new RateHitsRepository(trx)));
   }
 
   /**
@@ -74,7 +74,7 @@ export class RateLimiter {
     const waits = await Promise.all(hits.map((hit) => this.waitMs(hit, now)));
     const waitMs = Math.max(...waits);
     if (waitMs > 0) {
-      await this.hits.deleteIds(hits.map((hit) => hit.rowId));
+      await this.writing((repository) => repository.deleteIds(hits.map((hit) => hit.rowId)));
       throw tooMany(refusal, Math.ceil(waitMs / 1000));
     }
     return { hits };
