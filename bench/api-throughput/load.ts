@@ -1,5 +1,6 @@
 // The load: autocannon in a process of its own, keeping every answer's time (autocannon's own
-// histogram holds whole milliseconds only, too coarse for answers that take one or two).
+// histogram holds whole milliseconds only, too coarse for answers that take one or two). One
+// process runs a whole list of plans in order, since starting one costs about a second.
 import autocannon from 'autocannon';
 
 import { serveForked } from '../lib/forked.ts';
@@ -7,7 +8,8 @@ import { serveForked } from '../lib/forked.ts';
 export interface CannonPlan {
   url: string;
   path: string;
-  token: string;
+  /** Asked in turn, one per request, so that with many of them each is asked rarely. */
+  tokens: readonly string[];
   connections: number;
   /** Run first and thrown away, so that the measured run meets a warm server. */
   warmupSeconds: number;
@@ -23,13 +25,29 @@ export interface CannonResult {
 }
 
 function cannon(plan: CannonPlan, seconds: number, onAnswer?: (ms: number) => void) {
+  const headersOf = (token: string) => ({ authorization: `Bearer ${token}` });
+  let next = 0;
+  // One token is set once; several are put in request by request, which costs the load a little.
+  const auth: Partial<autocannon.Options> =
+    plan.tokens.length === 1
+      ? { headers: headersOf(plan.tokens[0]!) }
+      : {
+          requests: [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                headers: headersOf(plan.tokens[next++ % plan.tokens.length]!),
+              }),
+            },
+          ],
+        };
   return new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon(
       {
         url: `${plan.url}${plan.path}`,
         connections: plan.connections,
         duration: seconds,
-        headers: { authorization: `Bearer ${plan.token}` },
+        ...auth,
       },
       (error: unknown, result) => (error ? reject(error) : resolve(result)),
     );
@@ -41,7 +59,7 @@ function cannon(plan: CannonPlan, seconds: number, onAnswer?: (ms: number) => vo
   });
 }
 
-serveForked(async (plan: CannonPlan): Promise<CannonResult> => {
+async function run(plan: CannonPlan): Promise<CannonResult> {
   if (plan.warmupSeconds > 0) await cannon(plan, plan.warmupSeconds);
   const latencies: number[] = [];
   const result = await cannon(plan, plan.seconds, (ms) => latencies.push(ms));
@@ -51,4 +69,10 @@ serveForked(async (plan: CannonPlan): Promise<CannonResult> => {
     non2xx: result.non2xx,
     errors: result.errors,
   };
+}
+
+serveForked(async (plans: CannonPlan[]): Promise<CannonResult[]> => {
+  const results: CannonResult[] = [];
+  for (const plan of plans) results.push(await run(plan));
+  return results;
 });

@@ -1,11 +1,12 @@
 /** Room for a few hundred long lists. */
-const DEFAULT_MAX_CHARS = 16 * 1024 * 1024;
+export const LIST_ANSWER_ROOM_BYTES = 16 * 1024 * 1024;
 
 export interface ListAnswer {
   /** The user whose list it is. */
   readonly callerId: number;
   readonly stamp: string;
-  readonly text: string;
+  /** The written answer, in UTF-8: sent as it is, with no encoding or measuring per request. */
+  readonly body: Buffer;
 }
 
 /**
@@ -16,9 +17,9 @@ export interface ListAnswer {
  */
 export class ListAnswerCache {
   private readonly entries = new Map<string, ListAnswer>();
-  private chars = 0;
+  private bytes = 0;
 
-  constructor(private readonly maxChars = DEFAULT_MAX_CHARS) {}
+  constructor(private readonly maxBytes = LIST_ANSWER_ROOM_BYTES) {}
 
   get(key: string): ListAnswer | undefined {
     const entry = this.entries.get(key);
@@ -30,11 +31,11 @@ export class ListAnswerCache {
 
   set(key: string, answer: ListAnswer): void {
     this.forget(key);
-    if (answer.text.length > this.maxChars) return;
+    if (answer.body.length > this.maxBytes) return;
     this.entries.set(key, answer);
-    this.chars += answer.text.length;
+    this.bytes += answer.body.length;
     for (const oldest of this.entries.keys()) {
-      if (this.chars <= this.maxChars) break;
+      if (this.bytes <= this.maxBytes) break;
       this.forget(oldest);
     }
   }
@@ -43,6 +44,6 @@ export class ListAnswerCache {
     const entry = this.entries.get(key);
     if (entry === undefined) return;
     this.entries.delete(key);
-    this.chars -= entry.text.length;
+    this.bytes -= entry.body.length;
   }
 }

@@ -5,13 +5,26 @@ import type { SessionCheck } from '../accounts/session-service.js';
 import { asArrayRows } from '../db/array-rows.js';
 import { compileOnce } from '../db/compiled-query.js';
 import type { Database } from '../db/database.js';
-import type { UserObjectSource } from '../users/user.js';
+import type { User, UserObjectSource } from '../users/user.js';
+import { USER_COLUMNS } from '../users/users-repository.js';
 import type { TripRow } from './trip-row.js';
 
 /** A listed trip with the party other than the caller; null when there is none (yet). */
 export interface PartyTrip {
   readonly trip: TripRow;
   readonly other: UserObjectSource | null;
+}
+
+/** A list's trips, and the part of its stamp that they make, read in the same query. */
+export interface PartyTrips {
+  readonly trips: PartyTrip[];
+  readonly tripsStamp: string;
+}
+
+/** A session's user with his row version, which goes into the stamps of his lists. */
+export interface ListCaller {
+  readonly user: User;
+  readonly version: number;
 }
 
 /** Which of the trip's two users the caller is not. */
@@ -44,16 +57,20 @@ const TRIP_COLUMNS = [
   'other.foto',
   'other.id_rol',
   'other.tipo',
+  'trips.version',
+  'other.version',
 ] as const;
 
 /** A selected column's value; the other party's are read only when his id (left-joined) is not null. */
-type ColumnValue<C> = C extends 'other.id'
+type ColumnValue<C> = C extends 'other.id' | 'other.version'
   ? number | null
-  : C extends `trips.${infer K extends keyof TripRow}`
-    ? TripRow[K]
-    : C extends `other.${infer K extends keyof UserObjectSource}`
-      ? UserObjectSource[K]
-      : never;
+  : C extends 'trips.version'
+    ? number
+    : C extends `trips.${infer K extends keyof TripRow}`
+      ? TripRow[K]
+      : C extends `other.${infer K extends keyof UserObjectSource}`
+        ? UserObjectSource[K]
+        : never;
 
 type RowOf<Columns extends readonly string[]> = {
   -readonly [I in keyof Columns]: ColumnValue<Columns[I]>;
@@ -116,7 +133,7 @@ export type PartyFilter<A extends unknown[]> = <O>(
 
 export interface PartyList<A extends unknown[]> {
   /** The trips with their other party, newest first. */
-  trips(...args: A): Promise<PartyTrip[]>;
+  trips(...args: A): Promise<PartyTrips>;
   /**
    * Equal for two calls only while the list is the same: the session's user and his row
    * version, the ids and row versions of the list's trips and of their other parties. Undefined
@@ -128,6 +145,50 @@ export interface PartyList<A extends unknown[]> {
 
 /** The session's user, then the list's trips, told apart by their first value. */
 type StampRow = [part: number, id: number, version: number, otherVersion: number | null];
+
+type TripVersions = readonly (readonly [
+  id: number,
+  version: number,
+  otherVersion: number | null,
+])[];
+
+/** The trips' part of a stamp: their ids and versions and their other parties', in id order. */
+function tripsStampOf(versions: TripVersions): string {
+  // Neither a union nor a list in date order has the order of ids.
+  const sorted = [...versions].sort((a, b) => a[0] - b[0]);
+  return sorted.map(([id, version, other]) => `${id}:${version}:${other}`).join(';');
+}
+
+/** The stamp of a list as its caller at `version` sees it, for `PartyList.stamp`. */
+export function listStamp(callerId: number, version: number, tripsStamp: string): string {
+  return `${callerId}:${version}|${tripsStamp}`;
+}
+
+/** `USER_COLUMNS`' values, then the version. */
+type CallerRow = readonly unknown[];
+
+/**
+ * The user of a live session with his row version, compiled once: the first read of a list
+ * that is not kept, in place of the session check that every other route makes.
+ */
+export function listCallerQuery(
+  db: Database,
+): (session: SessionCheck) => Promise<ListCaller | undefined> {
+  const query = compileOnce((tokenHash: string, now: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([...USER_COLUMNS.map((column) => `users.${column}` as const), 'users.version'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now),
+  );
+  return async ({ tokenHash, now }) => {
+    const [row] = (await db.executeQuery(asArrayRows<CallerRow>(query(tokenHash, now)))).rows;
+    if (row === undefined) return undefined;
+    const user = Object.fromEntries(USER_COLUMNS.map((column, index) => [column, row[index]]));
+    return { user: user as unknown as User, version: row[USER_COLUMNS.length] as number };
+  };
+}
 
 /**
  * A list's two queries, compiled once. The rows come as arrays and are turned into objects
@@ -180,16 +241,20 @@ export function partyList<A extends unknown[]>(
   return {
     async trips(...args) {
       const { rows } = await db.executeQuery(asArrayRows<PartyTripRow>(listed(...args)));
-      return rows.map(partyTripOf);
+      return {
+        trips: rows.map(partyTripOf),
+        tripsStamp: tripsStampOf(rows.map((row) => [row[0], row[25], row[26]] as const)),
+      };
     },
     async stamp({ tokenHash, now }, ...args) {
       const query = asArrayRows<StampRow>(stamped(tokenHash, now, ...args));
       const { rows } = await db.executeQuery(query);
       const caller = rows.find(([part]) => part === 0);
       if (caller === undefined) return undefined;
-      // A union has no order of its own.
-      const trips = rows.filter(([part]) => part === 1).sort((a, b) => a[1] - b[1]);
-      return `${caller[1]}:${caller[2]}|${trips.map((row) => `${row[1]}:${row[2]}:${row[3]}`).join(';')}`;
+      const trips = rows.flatMap(([part, id, version, other]) =>
+        part === 1 ? [[id, version, other] as const] : [],
+      );
+      return listStamp(caller[1], caller[2], tripsStampOf(trips));
     },
   };
 }

@@ -16,11 +16,13 @@ const LISTS: readonly [list: TripList, tipo: Tipo][] = [
 ];
 
 /**
- * The trip lists. Each user's last answer of each list is kept and sent again while the list's
- * stamp is unchanged; the stamp's query also checks the session, so an answer sent again costs
- * one database round trip instead of the session's, the list's and the writing of the answer.
- * Anything else (no answer kept, a changed list, an ended session) takes the full way, with the
- * session and account type checked as on every other route.
+ * The trip lists. Each session's last answer of each list is kept and sent again while the
+ * list's stamp is unchanged; the stamp's query also checks the session, so an answer sent again
+ * costs one database round trip. Anything else (no answer kept, a changed list) takes two: the
+ * session's user with his row version, then the list with the versions of its rows, of which
+ * the new stamp is made: it stamps exactly the rows the answer shows, so any later change to one
+ * of them makes the next stamp differ. The session and account type are checked as on every
+ * other route.
  */
 export function registerTripListRoutes(
   scope: FastifyInstance,
@@ -28,8 +30,8 @@ export function registerTripListRoutes(
 ): void {
   const answers = new ListAnswerCache();
 
-  const send = (reply: FastifyReply, text: string) =>
-    reply.type('application/json; charset=utf-8').send(text);
+  const send = (reply: FastifyReply, body: Buffer) =>
+    reply.type('application/json; charset=utf-8').send(body);
 
   const answer = async (
     request: FastifyRequest,
@@ -38,24 +40,23 @@ export function registerTripListRoutes(
     tipo: Tipo,
   ) => {
     const session = sessions.sessionCheck(request.headers.authorization);
-    const key = session && `${list} ${session.tokenHash}`;
-    const kept = key === undefined ? undefined : answers.get(key);
-    if (session !== undefined && kept !== undefined) {
+    if (session === undefined) throw unauthorized();
+    const key = `${list} ${session.tokenHash}`;
+    const kept = answers.get(key);
+    if (kept !== undefined) {
       const stamp = await service.listing(list, kept.callerId).stamp(session);
-      if (stamp === kept.stamp) return send(reply, kept.text);
+      if (stamp === kept.stamp) return send(reply, kept.body);
     }
 
-    await scope.requireSession.call(scope, request, reply);
-    const caller = callerOfType(request, tipo);
-    const listing = service.listing(list, caller.id);
-    // Read before the list: a change in between makes the next stamp differ, never the reverse.
-    const stamp = session === undefined ? undefined : await listing.stamp(session);
-    if (stamp === undefined || key === undefined) throw unauthorized();
-    const data = await listing.trips(caller);
+    const caller = await service.listCaller(session);
+    if (caller === undefined) throw unauthorized();
+    request.sessionUser = caller.user;
+    const { id } = callerOfType(request, tipo);
+    const { trips: data, stamp } = await service.listing(list, id).trips(caller);
     const written = reply.serialize({ success: true, message: TRIP_TEXTS.listed, data });
-    const text = typeof written === 'string' ? written : new TextDecoder().decode(written);
-    answers.set(key, { callerId: caller.id, stamp, text });
-    return send(reply, text);
+    const body = Buffer.from(typeof written === 'string' ? written : new Uint8Array(written));
+    answers.set(key, { callerId: id, stamp, body });
+    return send(reply, body);
   };
 
   for (const [list, tipo] of LISTS) {

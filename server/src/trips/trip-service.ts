@@ -17,7 +17,8 @@ import type { UsersRepository } from '../users/users-repository.js';
 import type { LiveTripPublisher } from './live-trip-publisher.js';
 import type { OpenRequestsRepository } from './open-requests-repository.js';
 import type { TripNaming } from './trip-naming.js';
-import type { PartyList } from './party-trips-query.js';
+import { listStamp } from './party-trips-query.js';
+import type { ListCaller, PartyList } from './party-trips-query.js';
 import type { NewTrip, Rating } from './trip-bodies.js';
 import { partyIds, toTripObject } from './trip-object.js';
 import type { TripObject } from './trip-object.js';
@@ -116,6 +117,11 @@ export class TripService {
     const column = caller.tipo === 'pasajero' ? 'pasajero_id' : 'taxista_id';
     const trip = await this.deps.trips.findActive(column, caller.id);
     return trip === undefined ? null : this.present(trip, caller.id);
+  }
+
+  /** The session's user and his row version, for `TripListing.trips`; undefined if not live. */
+  listCaller(session: SessionCheck): Promise<ListCaller | undefined> {
+    return this.deps.trips.listCaller(session);
   }
 
   /** The list `kind` of the user `callerId`. */
@@ -230,16 +236,29 @@ export type TripList = 'pasajero/mis-viajes' | 'taxista/mis-viajes' | 'taxista/v
 export interface TripListing {
   /** `PartyList.stamp` of the list. */
   stamp(session: SessionCheck): Promise<string | undefined>;
-  /** The trips as `caller`, the list's user, sees them: he is one party of each. */
-  trips(caller: User): Promise<TripObject[]>;
+  /**
+   * The trips as `caller`, the list's user, sees them (he is one party of each), and the stamp
+   * of exactly these rows: what `stamp` answers for as long as none of them changes.
+   */
+  trips(caller: ListCaller): Promise<StampedTrips>;
+}
+
+export interface StampedTrips {
+  readonly trips: TripObject[];
+  readonly stamp: string;
 }
 
 function listing<A extends unknown[]>(list: PartyList<A>, args: A): TripListing {
   return {
     stamp: (session) => list.stamp(session, ...args),
-    trips: async (caller) =>
-      (await list.trips(...args)).map(({ trip, other }) =>
-        toTripObject(trip, other === null ? [caller] : [caller, other], caller.id),
-      ),
+    trips: async ({ user, version }) => {
+      const { trips, tripsStamp } = await list.trips(...args);
+      return {
+        trips: trips.map(({ trip, other }) =>
+          toTripObject(trip, other === null ? [user] : [user, other], user.id),
+        ),
+        stamp: listStamp(user.id, version, tripsStamp),
+      };
+    },
   };
 }

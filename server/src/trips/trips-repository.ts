@@ -2,10 +2,11 @@ import { ACTIVE_STATES, INITIAL_STATE } from '@ruvo/common/trip-states';
 import type { TripState } from '@ruvo/common/trip-states';
 import type { Insertable, Updateable } from 'kysely';
 
+import type { SessionCheck } from '../accounts/session-service.js';
 import type { Database } from '../db/database.js';
 import type { TripsTable } from '../db/tables.js';
-import { partyList } from './party-trips-query.js';
-import type { PartyList } from './party-trips-query.js';
+import { listCallerQuery, partyList } from './party-trips-query.js';
+import type { ListCaller, PartyList } from './party-trips-query.js';
 import type { TripRow } from './trip-row.js';
 
 /** What a conditional change expects to find, so that of two racing changes only one applies. */
@@ -30,8 +31,11 @@ export class TripsRepository {
    * with their passengers.
    */
   readonly openFor: PartyList<[taxistaId: number, now: string]>;
+  /** The user of a live session, with the row version that his lists' stamps hold. */
+  readonly listCaller: (session: SessionCheck) => Promise<ListCaller | undefined>;
 
   constructor(private readonly db: Database) {
+    this.listCaller = listCallerQuery(db);
     this.asPasajero = partyList(db, 'taxista_id', (query, userId: number) =>
       query.where('trips.pasajero_id', '=', userId),
     );
