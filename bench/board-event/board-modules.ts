@@ -1,21 +1,24 @@
-// The board's own code and the in-memory realtime adapter, whose trees share unchanged children
-// as the backend's stream does.
+// The app's own code on the measured path: its client for the backend's realtime server, the
+// board's handler of a value of "viajes" and the conversion the board and the baseline share.
 import type { DataSnapshot } from '../../app/src/platform/realtime/realtime';
-import { MemoryRealtime } from '../../app/src/test/platform/memory-realtime';
+import { RestStreamingRealtime } from '../../app/src/platform/realtime/rest-streaming-realtime';
 import { storedTree } from '../../app/src/platform/realtime/tree-snapshot';
 import type { ViajeModel } from '../../app/src/models/viaje-model';
+import { convertirFirebaseAViaje } from '../../app/src/views/taxista/viajes-pendientes/convertir-firebase-a-viaje';
+import { vigente } from '../../app/src/views/taxista/viajes-pendientes/lista-pendientes';
 import { MemoriaViajes } from '../../app/src/views/taxista/viajes-pendientes/memoria-viajes';
 import { manejarValorViajes } from '../../app/src/views/taxista/viajes-pendientes/valor-viajes';
+import { devLogWrites } from '../../app/src/utils/dev-log';
 
 export type Snapshot = DataSnapshot;
 export type Viaje = ViajeModel;
 
-export const boardModules = {
+export {
+  convertirFirebaseAViaje,
+  devLogWrites,
   manejarValorViajes,
-  nuevaMemoria: () => new MemoriaViajes(),
-  /** The stored tree behind a snapshot, which the baseline loop reads. */
+  MemoriaViajes,
+  RestStreamingRealtime,
   storedTree,
-  newDatabase: () => new MemoryRealtime(),
+  vigente,
 };
-
-export type BoardModules = typeof boardModules;

@@ -1,183 +1,200 @@
-// The driver's pending-trips board handling one value of "viajes" (the screen's own function, in
-// this process), at 1,000, 10,000 and 100,000 children, against a plain loop over the same
-// snapshot's stored value that only reads the two fields the board matches on.
+// One realtime event on "viajes" reaching a driver's pending-trips board: the app's realtime
+// client applying it to its tree and the board working out its list (./driver-board.ts), against
+// a plain object changed in place and the board recomputed from it (./plain-board.ts). Both get
+// the same events and must end with the same trips. Sizes from 1,000 to 100,000 children,
+// several rounds, ours and the baseline interleaved event by event so that noise hits both.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { boardModules, type BoardModules, type Snapshot, type Viaje } from './board-modules.ts';
+import type { Curve, CurvePoint } from '../lib/curves.ts';
 import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
-import { median, round, spreadOf } from '../lib/stats.ts';
-import { randomFrom, TAXISTA, townTrips, tripChanges, type TripChange } from './town-trips.ts';
+import { acrossRounds, median } from '../lib/stats.ts';
+import { devLogWrites } from './board-modules.ts';
+import { DriverBoard } from './driver-board.ts';
+import { PlainBoard } from './plain-board.ts';
+import { framed, streamEvent } from './stream-feed.ts';
+import { changeEvent, randomFrom, TAXISTA, townTrips, tripChanges } from './town-trips.ts';
 
-const SIZES = SMOKE ? [1_000, 10_000] : [1_000, 10_000, 100_000];
-const WARM_UP_EVENTS = 20;
-const FIRST_VALUES = SMOKE ? 2 : 7;
-const RATIO_TARGET = 3;
-const BLOCK_TARGET_MS = 50;
+const SIZES = SMOKE ? [1_000, 10_000] : [1_000, 2_000, 5_000, 10_000, 20_000, 50_000, 100_000];
+const ROUNDS = SMOKE ? 2 : 5;
+const WARM_UP_EVENTS = SMOKE ? 5 : 20;
+const RATIO_TARGET = 2;
+/** One frame at 60 Hz. */
+const BLOCK_TARGET_MS = 16;
 const BLOCK_TARGET_SIZE = 10_000;
 
-// A young-generation collection before each measured call, so that the garbage the writes leave
-// (every write copies the node's top level) is not collected inside the handler being timed.
+// A young-generation collection before each measured call, so that garbage left by the other
+// side or an earlier event is not collected inside the call being timed.
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as (options: { type: 'minor' }) => void;
 const collectGarbage = () => gc({ type: 'minor' });
 
 function eventsFor(children: number): number {
-  if (SMOKE) return 60;
-  return children >= 100_000 ? 40 : children >= 10_000 ? 150 : 400;
+  if (SMOKE) return 30;
+  if (children <= 5_000) return 300;
+  if (children <= 20_000) return 150;
+  return children <= 50_000 ? 60 : 40;
 }
 
-/** The board's log, dropped (the screen's goes to the console) but counted. */
-const registro = {
-  lineas: 0,
-  info() {
-    registro.lineas += 1;
-  },
-  error() {
-    registro.lineas += 1;
-  },
-};
-
-/** Reads each child's "estado" and "id_taxista" and nothing else: the least any board does. */
-function plainLoop(stored: unknown): number {
-  if (typeof stored !== 'object' || stored === null) return 0;
-  const node = stored as Record<string, unknown>;
-  let matches = 0;
-  for (const key in node) {
-    const child = node[key] as Record<string, unknown>;
-    if (child['estado'] === 'solicitado' && child['id_taxista'] === TAXISTA) matches += 1;
-  }
-  return matches;
-}
-
-function timed<T>(work: () => T): [T, number] {
+function timed(work: () => void): number {
   collectGarbage();
   const started = performance.now();
-  const result = work();
-  return [result, performance.now() - started];
+  work();
+  return performance.now() - started;
 }
 
-interface SizeFigures {
-  children: number;
-  events: number;
-  /** Handling of one change's value, the board's memory warm. */
-  eventMs: ReturnType<typeof spreadOf>;
-  baselineMs: number;
-  eventVsBaseline: number;
-  /** Handling of a screen's first value, with a fresh memory. */
+function sameTrips(ours: readonly { id: string }[], plain: readonly { id: string }[]): boolean {
+  const ids = (board: readonly { id: string }[]) =>
+    board
+      .map((viaje) => viaje.id)
+      .sort()
+      .join();
+  return ids(ours) === ids(plain);
+}
+
+/** One round at one size. */
+interface RoundFigures {
+  eventP50Ms: number;
+  baselineP50Ms: number;
+  eventMaxMs: number;
   firstValueMs: number;
-  firstValueVsBaseline: number;
-  /** The longest single synchronous call of the board's handler at this size. */
-  maxBlockMs: number;
+  firstValueBlockMs: number;
+  baselineFirstValueMs: number;
   boardTrips: number;
-  logLinesPerEvent: number;
 }
 
-async function measureSize(modules: BoardModules, children: number): Promise<SizeFigures> {
+async function measureRound(children: number, events: number): Promise<RoundFigures> {
   const random = randomFrom(children);
-  const viajes = modules.newDatabase().ref().child('viajes');
-  let latest: Snapshot | null = null;
-  const stop = viajes.onValue((snapshot) => (latest = snapshot));
-  await viajes.set(townTrips(children, random));
+  const town = streamEvent('put', '/', townTrips(children, random));
+  const ours = new DriverBoard(TAXISTA);
+  const plain = new PlainBoard(TAXISTA);
+  collectGarbage();
+  const first = await ours.firstValue(framed(town));
+  const baselineFirstValueMs = timed(() => plain.receive(town.event, town.data));
+
   const changes = tripChanges(children, random);
-  const memoria = modules.nuevaMemoria();
-  let board: readonly Viaje[] = [];
-  let maxBlock = 0;
-
-  const handle = (snapshot: Snapshot, memory = memoria): number => {
-    const [efecto, ms] = timed(() =>
-      modules.manejarValorViajes(snapshot, TAXISTA, board, { registro, memoria: memory }),
-    );
-    if (efecto.tipo !== 'agregar') throw new Error(`Valor no procesado: ${efecto.tipo}`);
-    board = efecto.viajesPendientes;
-    maxBlock = Math.max(maxBlock, ms);
-    return ms;
-  };
-  const baseline = (snapshot: Snapshot) => timed(() => plainLoop(modules.storedTree(snapshot)))[1];
-  const current = (): Snapshot => {
-    if (latest === null) throw new Error('"viajes" no entregó ningún valor');
-    return latest;
-  };
-
-  handle(current());
   const eventTimes: number[] = [];
   const baselineTimes: number[] = [];
-  const total = WARM_UP_EVENTS + eventsFor(children);
-  let lines = 0;
-  for (let index = 0; index < total; index += 1) {
-    const change: TripChange = changes.next().value as TripChange;
-    await (change.kind === 'estado'
-      ? viajes.update(change.values)
-      : viajes.child(change.path).set(change.value));
-    const snapshot = current();
-    const linesBefore = registro.lineas;
-    // Alternate which goes first, so that neither always runs on a warmer cache.
+  for (let index = 0; eventTimes.length < events;) {
+    const change = changes.next().value;
+    if (change === undefined) throw new Error('Sin más cambios');
+    // A write that changes nothing reaches no stream.
+    if (change.kind === 'estado' && plain.holds(change.id, change.estado)) continue;
+    const event = changeEvent(change);
+    const bytes = framed(event);
     let handled: number;
-    let plain: number;
+    let baseline: number;
+    // Alternate which goes first, so that neither always runs on a warmer cache.
     if (index % 2 === 0) {
-      handled = handle(snapshot);
-      plain = baseline(snapshot);
+      collectGarbage();
+      handled = await ours.event(bytes);
+      baseline = timed(() => plain.receive(event.event, event.data));
     } else {
-      plain = baseline(snapshot);
-      handled = handle(snapshot);
+      baseline = timed(() => plain.receive(event.event, event.data));
+      collectGarbage();
+      handled = await ours.event(bytes);
     }
-    lines = registro.lineas - linesBefore;
-    if (index < WARM_UP_EVENTS) continue;
+    index += 1;
+    if (index <= WARM_UP_EVENTS) continue;
     eventTimes.push(handled);
-    baselineTimes.push(plain);
+    baselineTimes.push(baseline);
   }
-
-  const firstValues: number[] = [];
-  const firstBaselines: number[] = [];
-  for (let run = 0; run < FIRST_VALUES; run += 1) {
-    board = [];
-    firstValues.push(handle(current(), modules.nuevaMemoria()));
-    firstBaselines.push(baseline(current()));
+  ours.close();
+  if (!sameTrips(ours.board, plain.board)) {
+    throw new Error(`Los tableros difieren con ${children} hijos`);
   }
-  stop();
+  return {
+    eventP50Ms: median(eventTimes),
+    baselineP50Ms: median(baselineTimes),
+    eventMaxMs: Math.max(...eventTimes),
+    firstValueMs: first.totalMs,
+    firstValueBlockMs: first.maxBlockMs,
+    baselineFirstValueMs,
+    boardTrips: ours.board.length,
+  };
+}
 
-  const eventMs = spreadOf(eventTimes);
-  const baselineMs = median(baselineTimes);
-  const firstValueMs = median(firstValues);
+function summary(children: number, rounds: readonly RoundFigures[]) {
+  const over = (figure: (one: RoundFigures) => number, digits = 2) =>
+    acrossRounds(rounds.map(figure), digits);
   return {
     children,
-    events: eventTimes.length,
-    eventMs,
-    baselineMs: round(baselineMs, 3),
-    eventVsBaseline: round(median(eventTimes) / baselineMs),
-    firstValueMs: round(firstValueMs),
-    firstValueVsBaseline: round(firstValueMs / median(firstBaselines)),
-    maxBlockMs: round(maxBlock),
-    boardTrips: board.length,
-    logLinesPerEvent: lines,
+    eventsPerRound: eventsFor(children),
+    eventMs: over((one) => one.eventP50Ms, 3),
+    baselineMs: over((one) => one.baselineP50Ms, 3),
+    eventVsBaseline: over((one) => one.eventP50Ms / one.baselineP50Ms),
+    /** Per round, the longest block: the slowest event or the first value's longest read. */
+    maxBlockMs: over((one) => Math.max(one.eventMaxMs, one.firstValueBlockMs)),
+    eventMaxMs: over((one) => one.eventMaxMs),
+    firstValueMs: over((one) => one.firstValueMs),
+    firstValueBlockMs: over((one) => one.firstValueBlockMs),
+    firstValueVsBaseline: over((one) => one.firstValueMs / one.baselineFirstValueMs),
+    boardTrips: rounds[0]?.boardTrips ?? 0,
+  };
+}
+
+function curve(
+  name: string,
+  title: string,
+  label: string,
+  series: Record<string, (size: ReturnType<typeof summary>) => number>,
+  sizes: readonly ReturnType<typeof summary>[],
+): Curve {
+  const points: CurvePoint[] = Object.entries(series).flatMap(([name, figure]) =>
+    sizes.map((size) => ({ x: size.children, y: figure(size), series: name })),
+  );
+  return {
+    name,
+    title,
+    x: { label: 'hijos de "viajes"', log: true },
+    y: { label, log: true },
+    points,
   };
 }
 
 runBenchmark(async () => {
-  const modules = boardModules;
-  const sizes: SizeFigures[] = [];
-  for (const children of SIZES) {
-    note(`"viajes" con ${children} hijos`);
-    const figures = await measureSize(modules, children);
-    note(JSON.stringify(figures));
-    sizes.push(figures);
+  note(`registro de desarrollo escrito: ${devLogWrites()}`);
+  // Compiles both paths before anything is measured.
+  await measureRound(1_000, WARM_UP_EVENTS + 10);
+  const byRound = new Map<number, RoundFigures[]>(SIZES.map((children) => [children, []]));
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    for (const children of SIZES) {
+      const figures = await measureRound(children, eventsFor(children));
+      byRound.get(children)?.push(figures);
+      note(`ronda ${round}, ${children} hijos: ${JSON.stringify(figures)}`);
+    }
   }
-  // How the time per event grows from one size to the next (×10 children each).
-  const growth = sizes.slice(1).map((figures, index) => {
-    const before = sizes[index];
-    return before ? round(figures.eventMs.p50 / before.eventMs.p50) : Number.NaN;
-  });
-  const atBlockSize = sizes.find((figures) => figures.children === BLOCK_TARGET_SIZE);
+  const sizes = SIZES.map((children) => summary(children, byRound.get(children) ?? []));
+  const atBlockSize = sizes.find((size) => size.children === BLOCK_TARGET_SIZE);
   const meets =
-    sizes.every((figures) => figures.eventVsBaseline <= RATIO_TARGET) &&
+    sizes.every((size) => size.eventVsBaseline.median <= RATIO_TARGET) &&
     atBlockSize !== undefined &&
-    atBlockSize.maxBlockMs <= BLOCK_TARGET_MS;
+    atBlockSize.maxBlockMs.median <= BLOCK_TARGET_MS;
+  const curves = [
+    curve(
+      'board-event-time',
+      'Un evento de "viajes" hasta el tablero del taxista',
+      'ms por evento (mediana de las rondas)',
+      { RUVO: (size) => size.eventMs.median, 'objeto plano': (size) => size.baselineMs.median },
+      sizes,
+    ),
+    curve(
+      'board-event-max-block',
+      'Bloqueo más largo del bucle de eventos',
+      'ms (mediana de las rondas)',
+      {
+        'RUVO, eventos': (size) => size.eventMaxMs.median,
+        'RUVO, primer valor': (size) => size.firstValueBlockMs.median,
+      },
+      sizes,
+    ),
+  ];
   printResult(
     'board-event',
-    { sizes, eventGrowthPerTenfold: growth },
+    { rounds: ROUNDS, devLogWrites: devLogWrites(), sizes, curves },
     {
-      eventVsBaseline: `<= ${RATIO_TARGET} at every size`,
-      maxBlockMs: `<= ${BLOCK_TARGET_MS} at ${BLOCK_TARGET_SIZE} children`,
+      eventVsBaseline: `<= ${RATIO_TARGET} at every size (median over rounds)`,
+      maxBlockMs: `<= ${BLOCK_TARGET_MS} at ${BLOCK_TARGET_SIZE} children, first value included`,
     },
     meets,
   );

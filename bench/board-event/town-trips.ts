@@ -1,6 +1,8 @@
 // The "viajes" node of a busy town and the changes that reach a driver's board: most trips belong
 // to other drivers or have moved past "solicitado", a few are requests to the measured driver.
 
+import { streamEvent, type StreamEvent } from './stream-feed.ts';
+
 /** The driver whose board is measured. */
 export const TAXISTA = '7';
 /** One trip in this many is a request to the measured driver. */
@@ -47,10 +49,11 @@ export function townTrips(children: number, random: () => number): Record<string
   return viajes;
 }
 
-/** One write below "viajes": a path relative to it and what `set` or `update` gets there. */
+/** One write below "viajes": a trip's new state, a new trip, or a finished one archived. */
 export type TripChange =
-  | { kind: 'estado'; path: string; values: Record<string, unknown> }
-  | { kind: 'nuevo' | 'archivado'; path: string; value: unknown };
+  | { kind: 'estado'; id: string; estado: string }
+  | { kind: 'nuevo'; id: string; value: Record<string, unknown> }
+  | { kind: 'archivado'; id: string };
 
 /**
  * The changes of a working day, in the mix a board sees them: trips changing state (most), new
@@ -62,14 +65,26 @@ export function* tripChanges(children: number, random: () => number): Generator<
   for (;;) {
     const roll = random();
     if (roll < 0.65) {
-      const id = oldest + Math.floor(random() * (nextId - oldest));
-      yield { kind: 'estado', path: '', values: { [`${id}/estado`]: pick(ESTADOS, random) } };
+      const id = String(oldest + Math.floor(random() * (nextId - oldest)));
+      yield { kind: 'estado', id, estado: pick(ESTADOS, random) };
     } else if (roll < 0.95) {
-      yield { kind: 'nuevo', path: String(nextId), value: trip(nextId, random) };
+      yield { kind: 'nuevo', id: String(nextId), value: trip(nextId, random) };
       nextId += 1;
     } else {
-      yield { kind: 'archivado', path: String(oldest), value: null };
+      yield { kind: 'archivado', id: String(oldest) };
       oldest += 1;
     }
+  }
+}
+
+/** The event the backend's server sends a stream on "viajes" for a change. */
+export function changeEvent(change: TripChange): StreamEvent {
+  switch (change.kind) {
+    case 'estado':
+      return streamEvent('patch', '/', { [`${change.id}/estado`]: change.estado });
+    case 'nuevo':
+      return streamEvent('put', `/${change.id}`, change.value);
+    case 'archivado':
+      return streamEvent('put', `/${change.id}`, null);
   }
 }

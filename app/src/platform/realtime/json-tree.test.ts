@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { normalizeValue, parseUpdate, withUpdates } from './json-tree';
+import { adoptParsed, normalizeValue, parseUpdate, withUpdates } from './json-tree';
 
 describe('normalizeValue', () => {
   it.each([
@@ -44,6 +44,35 @@ describe('normalizeValue', () => {
   });
 });
 
+describe('adoptParsed', () => {
+  it.each([
+    'null',
+    '"texto"',
+    '0',
+    '{}',
+    '[]',
+    '{"a":null,"b":{"c":{}},"d":[]}',
+    '{"viajes":{"7":{"estado":"solicitado","tarifa":null},"8":{"salida":{"lat":1,"lon":2}}}}',
+    '[1,null,{"x":[true]}]',
+    '{"__proto__":{"x":1},"constructor":2}',
+  ])('stores %s as normalizeValue does', (text) => {
+    const adopted = adoptParsed(JSON.parse(text));
+
+    expect(adopted).toStrictEqual(normalizeValue(JSON.parse(text)));
+    if (typeof adopted === 'object' && adopted !== null) {
+      expect(Object.getPrototypeOf(adopted)).toBeNull();
+    }
+  });
+
+  it('refuses the keys and the depth that normalizeValue refuses', () => {
+    expect(() => adoptParsed(JSON.parse('{"a":{"b.c":1}}'))).toThrow('Clave no válida "b.c"');
+    let deep = '1';
+    for (let level = 0; level < 30; level += 1) deep = `{"n":${deep}}`;
+    expect(adoptParsed(JSON.parse(deep), 2)).not.toBeNull();
+    expect(() => adoptParsed(JSON.parse(deep), 3)).toThrow('más de 32 niveles');
+  });
+});
+
 describe('updates', () => {
   it('applies every key below the location and keeps the other children', () => {
     const updates = parseUpdate({ estado: 'aceptado', 'salida/lat': 2, tarifa: null }, 2);
@@ -53,6 +82,41 @@ describe('updates', () => {
       updates,
     );
     expect(tree).toEqual({ viajes: { '5': { estado: 'aceptado', salida: { lat: 2, lon: 1 } } } });
+  });
+
+  it('copies each node on the way once and shares the children it leaves alone', () => {
+    const otro = { estado: 'aceptado' };
+    const before = normalizeValue({
+      viajes: { '5': { estado: 'solicitado', tarifa: 40 }, '6': otro },
+    });
+    const updates = parseUpdate(
+      { '5/estado': 'aceptado', '5/tarifa': 45, '7': { estado: 'solicitado' } },
+      1,
+    );
+
+    const after = withUpdates(before, ['viajes'], updates);
+
+    expect(after).toEqual({
+      viajes: {
+        '5': { estado: 'aceptado', tarifa: 45 },
+        '6': { estado: 'aceptado' },
+        '7': { estado: 'solicitado' },
+      },
+    });
+    const viajes = (tree: typeof before) =>
+      (tree as Record<string, Record<string, unknown>>)['viajes'];
+    expect(viajes(after)?.['6']).toBe(viajes(before)?.['6']);
+    expect(before).toEqual({ viajes: { '5': { estado: 'solicitado', tarifa: 40 }, '6': otro } });
+  });
+
+  it('drops the nodes that removing their last children leaves empty', () => {
+    const before = normalizeValue({ viajes: { '5': { estado: 'solicitado' } }, otro: 1 });
+
+    expect(withUpdates(before, ['viajes', '5'], parseUpdate({ estado: null }, 2))).toEqual({
+      otro: 1,
+    });
+    expect(withUpdates(before, [], parseUpdate({ viajes: null, otro: null }))).toBeNull();
+    expect(withUpdates(before, [], [{ segments: [], value: 3 }])).toBe(3);
   });
 
   it.each([

@@ -1,13 +1,15 @@
 import {
+  emptyNode,
   isPlainObject,
   isTreeNode,
   normalizeTree,
-  withValueAt,
   type Tree,
+  type TreeNode,
   type TreeRules,
+  type TreeValue,
   type ValueFault,
 } from '@ruvo/common/json-tree';
-import { isPrefix } from '@ruvo/common/tree-path';
+import { isPrefix, MAX_DEPTH } from '@ruvo/common/tree-path';
 
 import { checkKey, joinPath, parsePath, tooDeepError } from './realtime-path';
 
@@ -59,6 +61,34 @@ export function normalizeValue(value: unknown, depth = 0): Tree {
 }
 
 /**
+ * The stored form of a value just parsed from JSON text, `depth` levels below the root, the same
+ * as `normalizeValue` gives. Built in place: the parsed objects belong to nobody else, and copying
+ * a large first value would take longer than parsing it. JSON text holds no undefined, NaN or
+ * dates, so keys and depth are all there is to check.
+ */
+export function adoptParsed(value: unknown, depth = 0): Tree {
+  if (depth > MAX_DEPTH) throw tooDeepError();
+  if (typeof value !== 'object' || value === null) return value as Tree;
+  // An array becomes an object keyed by index, as `normalizeValue` stores it.
+  const node = (Array.isArray(value) ? Object.assign({}, value) : value) as Record<string, unknown>;
+  // Before any child is written back: a "__proto__" key is then a plain member. Unlike a node
+  // made by `Object.create(null)`, the object keeps the engine's fast layout for its members.
+  Object.setPrototypeOf(node, null);
+  let count = 0;
+  for (const key in node) {
+    checkKey(key);
+    const child = adoptParsed(node[key], depth + 1);
+    if (child === null) {
+      delete node[key];
+    } else {
+      node[key] = child;
+      count += 1;
+    }
+  }
+  return count === 0 ? null : (node as TreeNode);
+}
+
+/**
  * Reads the argument of an update `depth` levels below the root: keys are relative paths
  * ("estado", "a/b"), values are replaced whole. Throws when one key lies inside another, since
  * the result would depend on the order.
@@ -94,16 +124,70 @@ export function updateMembers(updates: readonly TreeUpdate[]): Record<string, un
   );
 }
 
-/** A copy of `tree` with each update applied below `segments`. */
+/** One write: `value` replaces the location `path`, counted from the root of the tree. */
+export interface PathWrite {
+  readonly path: readonly string[];
+  readonly value: Tree;
+}
+
+// A loop copies a node with many children several times faster than `Object.assign`, and a
+// write to a child of a large node copies that node whole. The count tells, without listing the
+// keys again, whether the writes left the node empty.
+function copyNode(tree: Tree): { copy: Record<string, TreeValue>; count: number } {
+  const copy = emptyNode();
+  let count = 0;
+  if (isTreeNode(tree)) {
+    for (const key in tree) {
+      copy[key] = tree[key] as TreeValue;
+      count += 1;
+    }
+  }
+  return { copy, count };
+}
+
+function written(tree: Tree, writes: readonly PathWrite[], depth: number): Tree {
+  const whole = writes.find((write) => write.path.length === depth);
+  if (whole !== undefined) return whole.value;
+  const byKey = new Map<string, PathWrite[]>();
+  for (const write of writes) {
+    const key = write.path[depth] ?? '';
+    const group = byKey.get(key);
+    if (group) group.push(write);
+    else byKey.set(key, [write]);
+  }
+  const node = copyNode(tree);
+  const { copy } = node;
+  for (const [key, below] of byKey) {
+    const present = copy[key] !== undefined;
+    const child = written(copy[key] ?? null, below, depth + 1);
+    if (child === null) delete copy[key];
+    else copy[key] = child;
+    node.count += Number(child !== null) - Number(present);
+  }
+  return node.count === 0 ? null : copy;
+}
+
+/**
+ * A copy of `tree` with each update applied below `segments`. Each node on the way is copied
+ * once however many updates pass through it; the untouched subtrees are shared.
+ */
 export function withUpdates(
   tree: Tree,
   segments: readonly string[],
   updates: readonly TreeUpdate[],
 ): Tree {
-  return updates.reduce(
-    (current, update) => withValueAt(current, [...segments, ...update.segments], update.value),
-    tree,
-  );
+  return written(tree, updatePaths(segments, updates), 0);
+}
+
+/** The locations an update writes, counted from the root. */
+export function updatePaths(
+  segments: readonly string[],
+  updates: readonly TreeUpdate[],
+): PathWrite[] {
+  return updates.map((update) => ({
+    path: [...segments, ...update.segments],
+    value: update.value,
+  }));
 }
 
 /** A plain, mutable copy for callers, so that nobody can change a stored tree. */

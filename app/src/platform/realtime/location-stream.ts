@@ -1,7 +1,7 @@
-import { withValueAt, type Tree } from '@ruvo/common/json-tree';
+import type { Tree } from '@ruvo/common/json-tree';
 
 import { backoffDelay, type BackoffSettings } from './backoff';
-import { normalizeValue, parseUpdate, withUpdates } from './json-tree';
+import { adoptParsed, parseUpdate, updatePaths, withUpdates } from './json-tree';
 import { joinPath, parsePath } from './realtime-path';
 import type { DataSnapshot, Unsubscribe } from './realtime';
 import { locationUrl, refusalOf } from './rest-location';
@@ -219,16 +219,20 @@ export class LocationStream {
         const { segments, data } = changeOf(event);
         // The first value of a connection is the whole truth: it replaces what an earlier
         // connection left, and everyone hears it again.
-        const base = fresh ? null : (this.cache ?? null);
-        this.cache = withValueAt(base, segments, normalizeValue(data, segments.length));
-        this.listeners.publish(this.cache, fresh);
+        const before = fresh ? null : (this.cache ?? null);
+        const value = adoptParsed(data, segments.length);
+        this.cache = withUpdates(before, [], [{ segments, value }]);
+        this.listeners.publish(this.cache, fresh, { before, written: [segments] });
         return true;
       }
       case 'patch': {
         if (fresh) throw new Error('"patch" antes del primer valor');
         const { segments, data } = changeOf(event);
-        this.cache = withUpdates(this.cache ?? null, segments, parseUpdate(data, segments.length));
-        this.listeners.publish(this.cache);
+        const before = this.cache ?? null;
+        const updates = parseUpdate(data, segments.length);
+        this.cache = withUpdates(before, segments, updates);
+        const written = updatePaths(segments, updates).map((write) => write.path);
+        this.listeners.publish(this.cache, false, { before, written });
         return true;
       }
       case 'auth_revoked':

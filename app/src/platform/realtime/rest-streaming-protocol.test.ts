@@ -78,6 +78,36 @@ describe('streams', () => {
     expect(server.received[0]?.headers.accept).toBe('text/event-stream');
   });
 
+  it('tells each listener only of the changes to its own location', async () => {
+    server.answer(
+      events(
+        put('/', { a: { x: 1 }, b: { y: 1 } }),
+        ['patch', { path: '/', data: { 'a/x': 1 } }],
+        ['patch', { path: '/', data: { 'b/y': 2 } }],
+        put('/a', { x: 1 }),
+        put('/', { a: { x: 1 }, b: { y: 2 } }),
+        put('/a', null),
+        ['patch', { path: '/b', data: { y: null } }],
+        ['cancel', 'Permission denied'],
+      ),
+    );
+    const database = client();
+
+    const whole = listen(database, 'n');
+    const a = listen(database, 'n/a');
+    const b = listen(database, 'n/b');
+
+    expect((await whole.error()).message).toBe('Permission denied');
+    expect(whole.values()).toEqual([
+      { a: { x: 1 }, b: { y: 1 } },
+      { a: { x: 1 }, b: { y: 2 } },
+      { b: { y: 2 } },
+      null,
+    ]);
+    expect(a.values()).toEqual([{ x: 1 }, null]);
+    expect(b.values()).toEqual([{ y: 1 }, { y: 2 }, null]);
+  });
+
   it('replaces the cache with the first value after a reconnect and tells every listener again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     server.answer(

@@ -26,6 +26,11 @@ describe('SseParser', () => {
       ['ev', 'ent: p', 'ut\nda', 'ta: {"path":"/",', '"data":null}\n', '\n'],
       [PUT],
     ],
+    [
+      'a long line over many pieces',
+      ['event: put\ndata: {"path":"/",', '"da', 'ta"', ':null', '}\n\n'],
+      [PUT],
+    ],
     ['no space after the colon', ['event:put\ndata:{"path":"/","data":null}\n\n'], [PUT]],
     ['a comment line', [': hola\nevent: put\ndata: {"path":"/","data":null}\n\n'], [PUT]],
     ['data on several lines', ['data: a\ndata: b\n\n'], [{ event: 'message', data: 'a\nb' }]],

@@ -10,7 +10,8 @@ export interface ServerSentEvent {
  * field's colon is dropped, and an event without data is not dispatched.
  */
 export class SseParser {
-  private buffer = '';
+  /** The pieces of a line not ended yet: a large event arrives over many reads. */
+  private partial: string[] = [];
   private event = '';
   private data: string[] = [];
   /** A CR ended the last piece: an LF at the start of the next one belongs to it. */
@@ -22,10 +23,16 @@ export class SseParser {
     let chunk = text;
     if (this.pendingCr && chunk.startsWith('\n')) chunk = chunk.slice(1);
     this.pendingCr = chunk.endsWith('\r');
-    this.buffer += chunk;
-    const lines = this.buffer.split(/\r\n|\r|\n/);
-    this.buffer = lines.pop() ?? '';
-    for (const line of lines) this.line(line);
+    // Only the new piece is searched for line ends, so that a value of many megabytes is not
+    // searched again with every read.
+    const lines = chunk.split(/\r\n|\r|\n/);
+    const rest = lines.pop() ?? '';
+    if (lines.length > 0) {
+      lines[0] = this.partial.join('') + (lines[0] ?? '');
+      this.partial = [];
+      for (const line of lines) this.line(line);
+    }
+    if (rest !== '') this.partial.push(rest);
   }
 
   private line(line: string): void {

@@ -1,4 +1,5 @@
 import { sameTree, valueAt, type Tree } from '@ruvo/common/json-tree';
+import { isPrefix } from '@ruvo/common/tree-path';
 
 import { joinPath } from './realtime-path';
 import type { DataSnapshot, Unsubscribe } from './realtime';
@@ -21,6 +22,31 @@ interface Entry extends ValueSubscription {
   active: boolean;
   /** The value last delivered; undefined before the first delivery. */
   delivered: Tree | undefined;
+}
+
+/** What one write changed: the tree before it and the locations it wrote, from the root. */
+export interface TreeChange {
+  readonly before: Tree;
+  readonly written: readonly (readonly string[])[];
+}
+
+/**
+ * Whether a listener's value is as last delivered. Only the written locations can differ, so a
+ * write below the listener compares just what it wrote there, and a large node is not walked
+ * for every change to one of its children.
+ */
+function unchanged(
+  delivered: Tree,
+  value: Tree,
+  within: readonly string[],
+  tree: Tree,
+  change: TreeChange | undefined,
+): boolean {
+  if (change === undefined) return sameTree(delivered, value);
+  return change.written.every((path) => {
+    if (isPrefix(path, within)) return sameTree(delivered, value);
+    return !isPrefix(within, path) || sameTree(valueAt(change.before, path), valueAt(tree, path));
+  });
 }
 
 /** Ends a subscription: its `onError`, or a log line when it has none. */
@@ -81,10 +107,11 @@ export class ValueListeners {
 
   /**
    * Queues the new value for every listener whose location changed; with `everyone`, for every
-   * listener whether its value changed or not (a fresh start after a reconnect).
+   * listener whether its value changed or not (a fresh start after a reconnect). `change`, when
+   * known, says where the tree changed, which spares comparing whole values.
    */
-  publish(tree: Tree, everyone = false): void {
-    for (const entry of this.entries) this.offer(entry, tree, everyone);
+  publish(tree: Tree, everyone = false, change?: TreeChange): void {
+    for (const entry of this.entries) this.offer(entry, tree, everyone, change);
   }
 
   /** Ends every subscription with `error`; the listeners are removed. */
@@ -104,9 +131,15 @@ export class ValueListeners {
     return this.draining ?? Promise.resolve();
   }
 
-  private offer(entry: Entry, tree: Tree, always: boolean): void {
+  private offer(entry: Entry, tree: Tree, always: boolean, change?: TreeChange): void {
     const value = valueAt(tree, entry.within);
-    if (!always && entry.delivered !== undefined && sameTree(entry.delivered, value)) return;
+    if (
+      !always &&
+      entry.delivered !== undefined &&
+      unchanged(entry.delivered, value, entry.within, tree, change)
+    ) {
+      return;
+    }
     entry.delivered = value;
     const snapshot = new TreeSnapshot(entry.segments.at(-1) ?? null, value);
     this.enqueue(() => {
