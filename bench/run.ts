@@ -46,12 +46,25 @@ export function runOne(name: string, env: NodeJS.ProcessEnv = process.env): Prom
 }
 
 interface ResultLine {
+  bench?: string;
   meets?: unknown;
+  behind?: string[];
   curves?: Curve[];
 }
 
 function curvesOf(lines: readonly string[]): Curve[] {
   return lines.flatMap((line) => (JSON.parse(line) as ResultLine).curves ?? []);
+}
+
+/** Each benchmark's verdict and the comparisons it says ours is behind in. */
+function verdicts(lines: readonly string[]): string[] {
+  return lines.flatMap((line) => {
+    const { bench, meets, behind = [] } = JSON.parse(line) as ResultLine;
+    return [
+      `- \`${bench}\`: ${meets === true ? 'meets its target' : '**does not meet its target**'}`,
+      ...behind.map((gap) => `  - behind: ${gap}`),
+    ];
+  });
 }
 
 function resultsPage(lines: readonly string[], plots: readonly { title: string; file: string }[]) {
@@ -64,6 +77,14 @@ function resultsPage(lines: readonly string[], plots: readonly { title: string; 
     '',
     `- Run: ${new Date().toISOString()}`,
     `- Machine: ${machine}`,
+    '',
+    '## Verdicts, and where ours is behind',
+    '',
+    'Targets are decided on the median of the rounds; every figure prints its spread below.',
+    '',
+    ...verdicts(lines),
+    '',
+    '## Result lines',
     '',
     '```',
     ...lines,

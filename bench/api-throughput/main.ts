@@ -23,7 +23,7 @@ import { LIST_ANSWER_ROOM_BYTES } from '../../server/src/trips/list-answer-cache
 import type { Curve } from '../lib/curves.ts';
 import { runForked } from '../lib/forked.ts';
 import { startPrivatePostgres } from '../lib/private-postgres.ts';
-import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
+import { behindOf, note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { acrossRounds, median, round, spreadOf } from '../lib/stats.ts';
 import { seedTripHistory, type HistoryPlan } from '../lib/trip-history-seed.ts';
 import type { CannonPlan, CannonResult } from './load.ts';
@@ -368,6 +368,24 @@ async function main(): Promise<void> {
         Object.values(byRoute).every((figures) => figures.meets),
       ),
     );
+    const behind = behindOf(
+      Object.entries(results).flatMap(([engine, byPath]) =>
+        Object.entries(byPath).flatMap(([way, byRoute]) =>
+          Object.entries(byRoute).flatMap(([route, figures]) => [
+            {
+              what: `${way} ${route} on ${engine}, req/s`,
+              ratio: figures.throughputRatio.median,
+              better: 'higher' as const,
+            },
+            {
+              what: `${way} ${route} on ${engine}, p99`,
+              ratio: figures.p99Ratio.median,
+              better: 'lower' as const,
+            },
+          ]),
+        ),
+      ),
+    );
     printResult(
       'api-throughput',
       {
@@ -380,6 +398,7 @@ async function main(): Promise<void> {
           postgres: 'skipped',
           postgresSkippedBecause: postgresSkipped,
         }),
+        behind,
         curves,
       },
       TARGET,

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { launchChromium } from '../../testing/browser.ts';
 import { startNodeServer } from '../../testing/node-server.ts';
 import { buildAppIfNeeded, startServer } from '../../testing/ruvo-server.ts';
-import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
+import { behindOf, note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { acrossRounds, round, spreadOf } from '../lib/stats.ts';
 import { BASELINE_SELECTOR, buildBaseline, removeBaseline } from './baseline-app.ts';
 import { samplePage, type PageSample, type Script, type Watched } from './page-sample.ts';
@@ -115,6 +115,7 @@ async function main(): Promise<void> {
   const scripts = scriptsOf(appSamples, 'app');
   const initialJsKbGzip = kb(sum(scripts, (script) => script.gzipBytes));
   const baselineScripts = scriptsOf(baselineSamples, 'baseline');
+  const baselineJsKbGzip = kb(sum(baselineScripts, (script) => script.gzipBytes));
   // A development bundle (built with NODE_ENV other than "production") says nothing about what
   // is shipped: it is reported, and never meets the target.
   const production = ![...scripts, ...baselineScripts].some((script) => script.development);
@@ -133,7 +134,7 @@ async function main(): Promise<void> {
         path: script.path,
         kbGzip: kb(script.gzipBytes),
       })),
-      baselineJsKbGzip: kb(sum(baselineScripts, (script) => script.gzipBytes)),
+      baselineJsKbGzip,
       toSplashMs,
       toLoginMs: spread(toLogin),
       splashDelayMs: SPLASH_DELAY_MS,
@@ -142,6 +143,14 @@ async function main(): Promise<void> {
       baselineMs,
       startRatio,
       splashRatio: round(toSplashMs.p50 / Math.max(baselineMs.p50, 1)),
+      behind: behindOf([
+        { what: 'time to an interactive first screen', ratio: startRatio.median, better: 'lower' },
+        {
+          what: 'initial JavaScript, gzipped',
+          ratio: round(initialJsKbGzip / baselineJsKbGzip),
+          better: 'lower',
+        },
+      ]),
     },
     TARGET,
     production &&

@@ -33,3 +33,24 @@ export function runBenchmark(main: () => Promise<void>): void {
     },
   );
 }
+
+/** One of our figures against the same figure of a baseline, as ours ÷ baseline. */
+export interface AgainstBaseline {
+  what: string;
+  ratio: number;
+  better: 'higher' | 'lower';
+}
+
+/**
+ * The comparisons in which ours is behind its baseline, said plainly; a benchmark prints them
+ * as `behind`, whether or not its target allows the gap.
+ */
+export function behindOf(comparisons: readonly AgainstBaseline[]): string[] {
+  return comparisons
+    .filter(({ ratio, better }) => (better === 'higher' ? ratio < 1 : ratio > 1))
+    .map(({ what, ratio, better }) =>
+      better === 'higher'
+        ? `${what}: ours reaches ${ratio}× the baseline's`
+        : `${what}: ours takes ${ratio}× the baseline's`,
+    );
+}
