@@ -3,13 +3,23 @@
  * then every other key in lexicographic order.
  */
 
-const INTEGER_KEY = /^-?\d{1,10}$/;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
 
 /** The key's number when it reads as a 32-bit integer, else null. */
 export function int32KeyValue(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
+  // A loop over the characters rather than a regular expression: sorting a large node compares
+  // keys many times over, and the expression cost more than the rest of the comparison.
+  const start = key.charCodeAt(0) === MINUS ? 1 : 0;
+  const digits = key.length - start;
+  if (digits < 1 || digits > 10) return null;
+  for (let index = start; index < key.length; index += 1) {
+    const code = key.charCodeAt(index);
+    if (code < ZERO || code > NINE) return null;
+  }
   const value = Number(key);
   return value >= INT32_MIN && value <= INT32_MAX ? value : null;
 }

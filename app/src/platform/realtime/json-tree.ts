@@ -67,6 +67,12 @@ export function normalizeValue(value: unknown, depth = 0): Tree {
  * dates, so keys and depth are all there is to check.
  */
 export function adoptParsed(value: unknown, depth = 0): Tree {
+  return adopt(value, depth, new Set());
+}
+
+// `checked` holds the keys already found valid: the children of a large node repeat the same
+// few member names, and checking each occurrence again took longer than the rest of the walk.
+function adopt(value: unknown, depth: number, checked: Set<string>): Tree {
   if (depth > MAX_DEPTH) throw tooDeepError();
   if (typeof value !== 'object' || value === null) return value as Tree;
   // An array becomes an object keyed by index, as `normalizeValue` stores it.
@@ -76,12 +82,16 @@ export function adoptParsed(value: unknown, depth = 0): Tree {
   Object.setPrototypeOf(node, null);
   let count = 0;
   for (const key in node) {
-    checkKey(key);
-    const child = adoptParsed(node[key], depth + 1);
+    if (!checked.has(key)) {
+      checkKey(key);
+      checked.add(key);
+    }
+    const member = node[key];
+    const child = adopt(member, depth + 1, checked);
     if (child === null) {
       delete node[key];
     } else {
-      node[key] = child;
+      if (child !== member) node[key] = child;
       count += 1;
     }
   }

@@ -4,6 +4,14 @@
  * own realtime server.
  */
 
+/** Which direct children of a location may differ from a value delivered before. */
+export interface ChildChanges {
+  /** That earlier value, as `storedTree` reads it from its snapshot: compared by identity. */
+  readonly since: unknown;
+  /** The children that may differ; every other child holds an equal value. */
+  readonly keys: readonly string[];
+}
+
 /** The value at one location at one moment. */
 export interface DataSnapshot {
   /** The last segment of the location's path; null for the root. */
@@ -14,6 +22,12 @@ export interface DataSnapshot {
   val(): unknown;
   /** The direct children in key order: 32-bit integer keys in numeric order, then the rest lexicographically. */
   children(): DataSnapshot[];
+  /**
+   * Which children changed since the value delivered before to the same listener, when the
+   * adapter knows: readers of a large node then work out only those. Absent for a whole new
+   * value (the first one, a reconnection) and from adapters that do not track changes.
+   */
+  readonly changes?: ChildChanges;
 }
 
 export type Unsubscribe = () => void;

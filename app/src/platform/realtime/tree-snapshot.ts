@@ -1,7 +1,7 @@
 import { isTreeNode, type Tree } from '@ruvo/common/json-tree';
 import { sortedKeys } from '@ruvo/common/key-order';
 
-import type { DataSnapshot } from './realtime';
+import type { ChildChanges, DataSnapshot } from './realtime';
 import { copyTree, normalizeValue } from './json-tree';
 
 /** The value at one location, as the listeners of every adapter receive it. */
@@ -10,6 +10,7 @@ export class TreeSnapshot implements DataSnapshot {
     readonly key: string | null,
     /** The stored value itself, shared with the adapter's tree: read it, never change it. */
     readonly tree: Tree,
+    readonly changes?: ChildChanges,
   ) {}
 
   exists(): boolean {

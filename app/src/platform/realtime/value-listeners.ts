@@ -2,7 +2,7 @@ import { sameTree, valueAt, type Tree } from '@ruvo/common/json-tree';
 import { isPrefix } from '@ruvo/common/tree-path';
 
 import { joinPath } from './realtime-path';
-import type { DataSnapshot, Unsubscribe } from './realtime';
+import type { ChildChanges, DataSnapshot, Unsubscribe } from './realtime';
 import { TreeSnapshot } from './tree-snapshot';
 
 export type ValueListener = (snapshot: DataSnapshot) => void;
@@ -47,6 +47,24 @@ function unchanged(
     if (isPrefix(path, within)) return sameTree(delivered, value);
     return !isPrefix(within, path) || sameTree(valueAt(change.before, path), valueAt(tree, path));
   });
+}
+
+/**
+ * The children of a listener's value that a write may have changed, or null when it wrote the
+ * value whole (or the write is unknown).
+ */
+function changedChildren(
+  within: readonly string[],
+  change: TreeChange | undefined,
+): string[] | null {
+  if (change === undefined) return null;
+  const keys = new Set<string>();
+  for (const path of change.written) {
+    if (isPrefix(path, within)) return null;
+    const key = path[within.length];
+    if (key !== undefined && isPrefix(within, path)) keys.add(key);
+  }
+  return [...keys];
 }
 
 /** Ends a subscription: its `onError`, or a log line when it has none. */
@@ -140,8 +158,11 @@ export class ValueListeners {
     ) {
       return;
     }
+    const keys = always ? null : changedChildren(entry.within, change);
+    const changes: ChildChanges | undefined =
+      keys === null || entry.delivered === undefined ? undefined : { since: entry.delivered, keys };
     entry.delivered = value;
-    const snapshot = new TreeSnapshot(entry.segments.at(-1) ?? null, value);
+    const snapshot = new TreeSnapshot(entry.segments.at(-1) ?? null, value, changes);
     this.enqueue(() => {
       if (entry.active) deliverTo(entry.segments, entry.listener, snapshot);
     });

@@ -1,7 +1,12 @@
-import { devLog } from '../../../utils/dev-log';
+import { devLog, devLogWrites } from '../../../utils/dev-log';
 
 /** Where the board's developer log lines go; a benchmark hands in one that drops them. */
 export interface Registro {
+  /**
+   * Whether it takes the info lines of every child for every value; absent, it does. Without
+   * them the board reads only the children a value changed.
+   */
+  readonly porHijo?: boolean;
   info(linea: string): void;
   error(linea: string): void;
 }
@@ -10,6 +15,9 @@ export interface Registro {
 // but in a release build on a busy board writing them would take longer than handling the value.
 // Failures are always written.
 export const registroEnConsola: Registro = {
+  get porHijo() {
+    return devLogWrites();
+  },
   info: (linea) => devLog.line(linea),
   error: (linea) => console.error(linea),
 };

@@ -2,8 +2,17 @@ import { withValueAt, type Tree } from '@ruvo/common/json-tree';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { copyTree, normalizeValue } from '../../../platform/realtime/json-tree';
-import { TreeSnapshot } from '../../../platform/realtime/tree-snapshot';
+import {
+  copyTree,
+  normalizeValue,
+  parseUpdate,
+  updatePaths,
+  withUpdates,
+  type TreeUpdate,
+} from '../../../platform/realtime/json-tree';
+import type { DataSnapshot } from '../../../platform/realtime/realtime';
+import { storedTree, TreeSnapshot } from '../../../platform/realtime/tree-snapshot';
+import { ValueListeners } from '../../../platform/realtime/value-listeners';
 import type { ViajeModel } from '../../../models/viaje-model';
 import { MemoriaViajes } from './memoria-viajes';
 import type { Registro } from './registro';
@@ -12,14 +21,41 @@ import { hijoDeViajes, viajeDePrueba } from '../../../test/viaje-fixtures';
 
 const AHORA = new Date(2026, 2, 14, 12, 0, 0);
 
+/** A child of "viajes" as a step writes it: mostly trips, now and then one that stops or is skipped. */
+const hijo = fc.oneof(
+  {
+    weight: 12,
+    arbitrary: fc.record({
+      estado: fc.constantFrom('solicitado', 'aceptado', null),
+      id_taxista: fc.constantFrom('7', '8', null),
+      timestamp: fc.constantFrom(AHORA.getTime() - 60_000, null),
+      tiempo_limite_aceptacion: fc.constantFrom(AHORA.getTime() + 3000, null),
+      salida: fc.constantFrom({ lat: 16.9, lon: -92.1 }, { lat: 0, lon: 0 }, 'Parque', null),
+      direccion_origen: fc.constantFrom('Parque Central', null),
+    }),
+  },
+  // A child that stops the whole value, one that is skipped, and a removal.
+  { weight: 1, arbitrary: fc.constant({ estado: 3 }) },
+  { weight: 1, arbitrary: fc.constant(true) },
+  { weight: 3, arbitrary: fc.constant(null) },
+);
+
+/** The stored form of a generated child (null removes it). */
+function hijoGuardado(valor: Record<string, unknown> | boolean | null): Tree {
+  return normalizeValue(typeof valor === 'object' && valor !== null ? hijoDeViajes(valor) : valor);
+}
+
+const claves = ['1', '2', '10', 'a', 'b', '007'];
+
 function valorDeViajes(valor: unknown): TreeSnapshot {
   return new TreeSnapshot('viajes', normalizeValue(valor));
 }
 
-function opciones(): OpcionesValorViajes & { lineas: string[] } {
+/** Options whose log keeps its lines; `porHijo` as the log says. */
+function opciones(porHijo = true): OpcionesValorViajes & { lineas: string[] } {
   const lineas: string[] = [];
   const anotar = (linea: string) => void lineas.push(linea);
-  const registro: Registro = { info: anotar, error: anotar };
+  const registro: Registro = { porHijo, info: anotar, error: anotar };
   return { ahora: AHORA, registro, lineas };
 }
 
@@ -191,24 +227,6 @@ describe('manejarValorViajes', () => {
   });
 
   it('with the screen memory, does and logs for each value what it does from scratch', () => {
-    const hijo = fc.oneof(
-      {
-        weight: 12,
-        arbitrary: fc.record({
-          estado: fc.constantFrom('solicitado', 'aceptado', null),
-          id_taxista: fc.constantFrom('7', '8', null),
-          timestamp: fc.constantFrom(AHORA.getTime() - 60_000, null),
-          tiempo_limite_aceptacion: fc.constantFrom(AHORA.getTime() + 3000, null),
-          salida: fc.constantFrom({ lat: 16.9, lon: -92.1 }, { lat: 0, lon: 0 }, 'Parque', null),
-          direccion_origen: fc.constantFrom('Parque Central', null),
-        }),
-      },
-      // A child that stops the whole value, one that is skipped, and a removal.
-      { weight: 1, arbitrary: fc.constant({ estado: 3 }) },
-      { weight: 1, arbitrary: fc.constant(true) },
-      { weight: 3, arbitrary: fc.constant(null) },
-    );
-    const claves = ['1', '2', '10', 'a', 'b', '007'];
     const paso = fc.record({
       escrituras: fc.array(fc.tuple(fc.constantFrom(...claves), hijo), { maxLength: 4 }),
       descartados: fc.subarray(claves, { maxLength: 2 }),
@@ -226,14 +244,7 @@ describe('manejarValorViajes', () => {
         let tablero: readonly ViajeModel[] = [];
         pasos.forEach((p, numero) => {
           arbol = p.escrituras.reduce<Tree>(
-            (actual, [clave, valor]) =>
-              withValueAt(
-                actual,
-                [clave],
-                normalizeValue(
-                  typeof valor === 'object' && valor !== null ? hijoDeViajes(valor) : valor,
-                ),
-              ),
+            (actual, [clave, valor]) => withValueAt(actual, [clave], hijoGuardado(valor)),
             arbol,
           );
           const valor = new TreeSnapshot(
@@ -255,6 +266,99 @@ describe('manejarValorViajes', () => {
         });
       }),
       { numRuns: 400 },
+    );
+  });
+
+  it('reading only the children each snapshot says changed, does what it does from scratch', async () => {
+    // What the realtime client writes below "viajes": a child whole, children or their states
+    // in one patch, the whole node, or a place elsewhere in the tree.
+    const escritura = fc.oneof(
+      fc.record({ tipo: fc.constant('hijo'), clave: fc.constantFrom(...claves), hijo }),
+      fc.record({
+        tipo: fc.constant('patch'),
+        miembros: fc.uniqueArray(
+          fc.tuple(
+            fc.constantFrom(...claves),
+            fc.oneof(
+              hijo.map((valor) => ['', valor] as const),
+              fc
+                .constantFrom('solicitado', 'aceptado', null)
+                .map((valor) => ['/estado', valor] as const),
+            ),
+          ),
+          { selector: ([clave]) => clave, minLength: 1, maxLength: 3 },
+        ),
+      }),
+      fc.record({
+        tipo: fc.constant('nodo'),
+        hijos: fc.dictionary(fc.constantFrom(...claves), hijo),
+      }),
+      fc.constant({ tipo: 'fuera' } as const),
+    );
+    const paso = fc.record({
+      escritura,
+      descartados: fc.subarray(claves, { maxLength: 2 }),
+      taxistaId: fc.constantFrom('7', '7', '7', '8', null),
+    });
+
+    await fc.assert(
+      fc.asyncProperty(fc.array(paso, { minLength: 1, maxLength: 12 }), async (pasos) => {
+        const listeners = new ValueListeners();
+        const valores: DataSnapshot[] = [];
+        listeners.add(
+          { segments: ['viajes'], within: ['viajes'], listener: (valor) => valores.push(valor) },
+          null,
+        );
+        let arbol: Tree = null;
+        const escribir = (segments: string[], updates: TreeUpdate[]) => {
+          const before = arbol;
+          arbol = withUpdates(before, segments, updates);
+          const written = updatePaths(segments, updates).map((write) => write.path);
+          listeners.publish(arbol, false, { before, written });
+        };
+        const memoria = new MemoriaViajes();
+        let anterior: Tree = null;
+        let tablero: readonly ViajeModel[] = [];
+        for (const [numero, p] of pasos.entries()) {
+          const { escritura: e } = p;
+          if (e.tipo === 'hijo') {
+            escribir([], [{ segments: ['viajes', e.clave], value: hijoGuardado(e.hijo) }]);
+          } else if (e.tipo === 'patch') {
+            const miembros = e.miembros.map(([clave, [camino, valor]]) => [
+              `${clave}${camino}`,
+              camino === '' ? copyTree(hijoGuardado(valor)) : valor,
+            ]);
+            escribir(['viajes'], parseUpdate(Object.fromEntries(miembros), 1));
+          } else if (e.tipo === 'nodo') {
+            const hijos = Object.entries(e.hijos).map(([clave, valor]) => [
+              clave,
+              copyTree(hijoGuardado(valor)),
+            ]);
+            escribir(
+              [],
+              [{ segments: ['viajes'], value: normalizeValue(Object.fromEntries(hijos)) }],
+            );
+          } else {
+            escribir([], [{ segments: ['otro'], value: numero }]);
+          }
+          await listeners.delivered();
+          for (const valor of valores.splice(0)) {
+            const ahora = new Date(AHORA.getTime() + numero * 1000);
+            const descartados = new Set(p.descartados);
+            // Without the lines of every child, as a release build logs: only what changed is read.
+            const conMemoria = { ...opciones(false), ahora, memoria, descartados, anterior };
+            const desdeCero = { ...opciones(false), ahora, descartados, anterior };
+
+            const efecto = manejarValorViajes(valor, p.taxistaId, tablero, conMemoria);
+
+            expect(efecto).toEqual(manejarValorViajes(valor, p.taxistaId, tablero, desdeCero));
+            expect(conMemoria.lineas).toEqual(desdeCero.lineas);
+            if (efecto.tipo === 'agregar') tablero = efecto.viajesPendientes;
+            if (valor.exists()) anterior = storedTree(valor);
+          }
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -1,12 +1,13 @@
 import { isTreeNode, type Tree, type TreeNode } from '@ruvo/common/json-tree';
+import { sortedKeys } from '@ruvo/common/key-order';
 
-import type { ViajeModel } from '../../../models/viaje-model';
+import { ESTADO_SOLICITADO, type ViajeModel } from '../../../models/viaje-model';
 import type { DataSnapshot } from '../../../platform/realtime/realtime';
 import { storedTree } from '../../../platform/realtime/tree-snapshot';
 import { describeError } from '../../../services/backend/precondition-error';
 import { necesitaDirecciones } from './convertir-firebase-a-viaje';
 import { agregarNuevos, sinViajes, vigente } from './lista-pendientes';
-import { leerHijo, MemoriaViajes, viajeDelHijo } from './memoria-viajes';
+import { leerHijo, MemoriaViajes } from './memoria-viajes';
 import { registroEnConsola, type Registro } from './registro';
 import { viajesRetirados } from './viajes-retirados';
 
@@ -42,23 +43,34 @@ export interface OpcionesValorViajes {
   anterior?: Tree;
 }
 
-/** An optional text member; any other present value makes the whole value unusable. */
-function textoOpcional(data: TreeNode, clave: string, hijo: string): string | null {
-  const valor = data[clave];
-  if (valor === undefined) return null;
-  if (typeof valor !== 'string') {
-    throw new TypeError(`"${clave}" del viaje ${hijo} no es un texto`);
+/**
+ * The developer's lines for the children of a value in child order, up to the first that makes
+ * the value unusable: each trip's state and driver, and why it does not match.
+ */
+function registrarHijos(nodo: TreeNode, taxistaIdActual: string, registro: Registro): void {
+  for (const clave of sortedKeys(nodo)) {
+    const lectura = leerHijo(clave, nodo[clave], taxistaIdActual);
+    if (lectura.tipo === 'falla') return;
+    if (lectura.tipo === 'ninguno') continue;
+    const { estado, idTaxista } =
+      lectura.tipo === 'solicitud'
+        ? { estado: ESTADO_SOLICITADO, idTaxista: taxistaIdActual }
+        : lectura;
+    registro.info(`🚕 Viaje ${clave}: estado ${estado}, id_taxista ${idTaxista}`);
+    if (lectura.tipo === 'otro') {
+      registro.info(
+        `🚕 Viaje ${clave} no coincide: se espera estado "${ESTADO_SOLICITADO}" e id_taxista ${taxistaIdActual}`,
+      );
+    }
   }
-  return valor;
 }
 
 /**
- * Matches every child of "viajes" against this driver: requests ("solicitado") addressed to him
+ * Matches the children of "viajes" against this driver: requests ("solicitado") addressed to him
  * and still within their acceptance limit become trip records, appended to the board unless it
  * already shows their id or took it off for good; the trips the value no longer offers him leave
- * the board. Reads the stored value without copying it, in one pass over the children; with the
- * screen's memory, the order of the children and the reading of those left unchanged come from
- * the previous value.
+ * the board. Reads the stored value without copying it; with the screen's memory and a snapshot
+ * that says which children changed, only those children are read again.
  */
 export function manejarValorViajes(
   valor: DataSnapshot,
@@ -78,36 +90,13 @@ export function manejarValorViajes(
   }
   const nodo = storedTree(valor);
   if (!isTreeNode(nodo)) return { tipo: 'detenido', error: '"viajes" no es un objeto' };
-  const recolectados: ViajeModel[] = [];
-  const { orden, guardado } = memoria.de(nodo);
-  try {
-    for (let indice = 0; indice < orden.length; indice += 1) {
-      const clave = orden[indice] ?? '';
-      const data = nodo[clave];
-      if (!isTreeNode(data)) continue;
-      const anterior = guardado[indice];
-      let lectura = leerHijo(
-        anterior,
-        clave,
-        textoOpcional(data, 'estado', clave),
-        textoOpcional(data, 'id_taxista', clave),
-        taxistaIdActual,
-      );
-      registro.info(lectura.lineaEstado);
-      if (lectura.lineaNoCoincide === null) {
-        let viaje: ViajeModel | null;
-        [viaje, lectura] = viajeDelHijo(lectura, clave, data, ahora, registro);
-        if (viaje !== null && vigente(viaje, ahora) && !descartados.has(clave)) {
-          recolectados.push(viaje);
-        }
-      } else {
-        registro.info(lectura.lineaNoCoincide);
-      }
-      if (lectura !== anterior) guardado[indice] = lectura;
-    }
-  } catch (error) {
-    return { tipo: 'detenido', error: describeError(error) };
-  }
+  if (registro.porHijo !== false) registrarHijos(nodo, taxistaIdActual, registro);
+  memoria.leer(nodo, taxistaIdActual, valor.changes);
+  const falla = memoria.falla();
+  if (falla !== null) return { tipo: 'detenido', error: describeError(falla) };
+  const recolectados = memoria
+    .viajes(ahora, registro)
+    .filter((viaje) => vigente(viaje, ahora) && !descartados.has(viaje.id));
   const retirados = viajesRetirados(nodo, anterior, viajesPendientes, taxistaIdActual);
   return {
     tipo: 'agregar',
