@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import type { Mailer } from './mail/mailer.js';
 import type { RateLimiter } from './rate-limit/rate-limiter.js';
+import type { Scheduler } from './scheduling/scheduler.js';
 
 /** What every route module receives: settings, storage, time and the shared services. */
 export interface AppContext {
@@ -16,4 +17,6 @@ export interface AppContext {
   readonly mailer: Mailer;
   /** Work that continues after its request has been answered. */
   readonly background: BackgroundTasks;
+  /** Work that runs in one of the processes over the database at a time: the leader. */
+  readonly scheduler: Scheduler;
 }

@@ -41,6 +41,8 @@ import { registerHostedRealtime } from './realtime/hosted/register-hosted-realti
 import type { RealtimeWriter } from './realtime/realtime-writer.js';
 import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
 import type { TripDirectory } from './realtime/trip-directory.js';
+import { openLeadership } from './scheduling/leadership.js';
+import { Scheduler } from './scheduling/scheduler.js';
 import { registerTaxiPresence } from './taxis/register-taxi-presence.js';
 import { TaxiPresence } from './taxis/taxi-presence.js';
 import { registerLiveTripArchive } from './trips/register-live-trip-archive.js';
@@ -56,6 +58,8 @@ declare module 'fastify' {
     backgroundTasks: BackgroundTasks;
     /** Backend writes into the live tree, local or hosted (no access rules; announced like any write). */
     realtimeWriter: RealtimeWriter;
+    /** The work run by one process over the database at a time; it tells whether this one leads. */
+    scheduler: Scheduler;
   }
 }
 
@@ -129,6 +133,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const background = new BackgroundTasks();
   app.decorate('backgroundTasks', background);
   app.addHook('onClose', () => background.settled());
+  const scheduler = new Scheduler(background, app.log);
+  app.decorate('scheduler', scheduler);
+  // Every job is registered by then; the leadership's first attempt is over before listening.
+  app.addHook('onReady', async () =>
+    scheduler.start(await openLeadership(config.database, app.log)),
+  );
+  // First of the close hooks, so that no run is left using what the others stop.
+  app.addHook('preClose', () => scheduler.close());
   const ctx: AppContext = {
     config,
     db: deps.db,
@@ -137,6 +149,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     limiter: new RateLimiter(deps.db, clock),
     mailer: deps.mailer,
     background,
+    scheduler,
   };
   installRequireSession(app, sessions);
 

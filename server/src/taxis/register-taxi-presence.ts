@@ -39,7 +39,6 @@ export function registerTaxiPresence(
     }
   });
 
-  let running = false;
   const takeAbsentOff = async () => {
     const flagged = presence.flaggedAvailable();
     if (flagged.length === 0) return;
@@ -50,23 +49,12 @@ export function registerTaxiPresence(
     app.log.info({ taxis: absent }, 'absent taxis taken off the map');
   };
   app.decorate('takeAbsentTaxisOff', takeAbsentOff);
-  const check = () => {
-    if (running) return;
-    running = true;
-    ctx.background.run(app.log, 'absent taxis not taken off the map', async () => {
-      try {
-        await takeAbsentOff();
-      } finally {
-        running = false;
-      }
-    });
-  };
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    timer = setInterval(check, PRESENCE_CHECK_EVERY_MS).unref();
+  ctx.scheduler.every({
+    name: 'taxi presence check',
+    everyMs: PRESENCE_CHECK_EVERY_MS,
+    run: takeAbsentOff,
   });
   app.addHook('preClose', async () => {
-    clearInterval(timer);
     stopWatching();
   });
 }

@@ -17,7 +17,7 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Often enough that a board never carries much more than the retention's worth of trips. */
 export const ARCHIVE_EVERY_MS = 10 * 60 * 1000;
 
-/** Archives finished trips once the server is ready and every few minutes after that. */
+/** Archives finished trips on taking the lead and every few minutes after that. */
 export function registerLiveTripArchive(
   app: FastifyInstance,
   ctx: AppContext,
@@ -30,17 +30,13 @@ export function registerLiveTripArchive(
     retentionMs: ctx.config.liveTripHours * HOUR_MS,
   });
   app.decorate('liveTripArchive', archive);
-  const runInBackground = () =>
-    ctx.background.run(app.log, 'finished trips not archived from the live tree', async () => {
+  ctx.scheduler.every({
+    name: 'live trip archive',
+    everyMs: ARCHIVE_EVERY_MS,
+    runAtLead: true,
+    run: async () => {
       const run = await archive.run();
       if (run.archived > 0) app.log.info(run, 'finished trips archived from the live tree');
-    });
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    runInBackground();
-    // Housekeeping never keeps the process alive on its own.
-    timer = setInterval(runInBackground, ARCHIVE_EVERY_MS).unref();
+    },
   });
-  // Before the app waits for its background work, so that no new run starts meanwhile.
-  app.addHook('preClose', async () => clearInterval(timer));
 }

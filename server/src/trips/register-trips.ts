@@ -87,13 +87,9 @@ export function registerTrips(
 
   app.decorate('requestExpiry', expiry);
   let liveTrips: LiveTrips | undefined;
-  let timer: NodeJS.Timeout | undefined;
-  const expireInBackground = () =>
-    ctx.background.run(app.log, 'requests not expired', async () => {
-      await expiry.run();
-    });
-  app.addHook('onReady', async () => {
-    ctx.background.run(app.log, 'live trips not reconciled with their records', async () => {
+  ctx.scheduler.atLead({
+    name: 'live trip reconciliation',
+    run: async () => {
       const run = await reconcileLiveTrips({
         trips,
         service,
@@ -105,13 +101,18 @@ export function registerTrips(
       if (run.rewritten + run.named + run.startsRecorded > 0) {
         app.log.info(run, 'live trips reconciled with their records');
       }
-      // Deadlines that passed while the server was down end now.
+      // Deadlines that passed while no server led end now.
       await expiry.run();
-    });
-    timer = setInterval(expireInBackground, EXPIRY_EVERY_MS).unref();
+    },
+  });
+  ctx.scheduler.every({
+    name: 'request expiry',
+    everyMs: EXPIRY_EVERY_MS,
+    run: async () => {
+      await expiry.run();
+    },
   });
   app.addHook('preClose', async () => {
-    clearInterval(timer);
     live.stop();
     naming.stop();
   });
