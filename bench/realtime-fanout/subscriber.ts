@@ -1,98 +1,151 @@
-// A worker thread holding many event streams, as that many phones would. It notes when each
-// marked event arrives and, once told when each write was acknowledged, turns that into delays.
+// A process holding many subscriptions, as that many phones would: event streams over HTTP (the
+// same reading code for our server and the bare broadcast one) or Redis subscriber connections.
+// It notes when each marked event arrives and, once told when each write was sent and
+// acknowledged, turns that into delays.
 import http from 'node:http';
-import { parentPort, workerData } from 'node:worker_threads';
+import { StringDecoder } from 'node:string_decoder';
 
-import { MARKER_BASE, type Acknowledged, type WorkerPlan, type WorkerResult } from './protocol.ts';
+import { createClient } from 'redis';
 
-const plan = workerData as WorkerPlan;
-const port = parentPort!;
-const now = () => performance.timeOrigin + performance.now();
-const MARKER = /"timestamp":(\d{13})/;
+import {
+  markerOf,
+  monotonicMs,
+  type Acknowledged,
+  type ChildMessage,
+  type Node,
+  type SubscriberPlan,
+  type SubscriberResult,
+} from './protocol.ts';
 
-interface Stream {
-  node: 'taxis' | 'viajes';
-  /** Marker offset → arrival instant, for the events after the first. */
-  arrivals: Map<number, number>;
+interface Subscription {
+  node: Node;
+  /** Marker offset → arrival instant (NaN until it arrives). */
+  arrivals: Float64Array;
   duplicated: number;
   broken: boolean;
-  request: http.ClientRequest;
+  close(): void;
+}
+
+const NEWLINE = 0x0a;
+
+function subscription(node: Node, markers: SubscriberPlan['markers']): Subscription {
+  return {
+    node,
+    arrivals: new Float64Array(markers[node]).fill(Number.NaN),
+    duplicated: 0,
+    broken: false,
+    close: () => undefined,
+  };
+}
+
+/** Notes one event's arrival; `from`/`to` bound the event inside `text`. */
+function arrived(into: Subscription, text: string, at: number, from?: number, to?: number): void {
+  const offset = markerOf(text, from, to);
+  if (offset < 0 || offset >= into.arrivals.length) return;
+  if (Number.isNaN(into.arrivals[offset]!)) into.arrivals[offset] = at;
+  else into.duplicated += 1;
 }
 
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
-function open(node: 'taxis' | 'viajes', token: string, onReady: () => void): Stream {
+/** An event stream; ready once its first event (the location's value) has arrived whole. */
+function openSse(plan: SubscriberPlan, node: Node, token: string): Promise<Subscription> {
+  const stream = subscription(node, plan.markers);
   const url = `${plan.url}/rtdb/${node}.json?auth=${encodeURIComponent(token)}`;
-  const stream: Stream = {
-    node,
-    arrivals: new Map(),
-    duplicated: 0,
-    broken: false,
-    request: http.get(url, { agent, headers: { accept: 'text/event-stream' } }, (response) => {
-      if (response.statusCode !== 200) {
-        stream.broken = true;
-        onReady();
-        response.resume();
-        return;
-      }
-      let buffer = '';
-      let first = true;
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => {
-        const at = now();
-        buffer += chunk;
-        let end = buffer.indexOf('\n\n');
-        while (end !== -1) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          end = buffer.indexOf('\n\n');
-          if (first) {
-            first = false;
-            onReady();
-            continue;
-          }
-          const match = MARKER.exec(block);
-          if (!match) continue;
-          const offset = Number(match[1]) - MARKER_BASE;
-          if (offset < 0) continue;
-          if (stream.arrivals.has(offset)) stream.duplicated += 1;
-          else stream.arrivals.set(offset, at);
+  return new Promise((resolve) => {
+    const ready = () => resolve(stream);
+    const request = http.get(
+      url,
+      { agent, headers: { accept: 'text/event-stream' } },
+      (response) => {
+        if (response.statusCode !== 200) {
+          stream.broken = true;
+          response.resume();
+          ready();
+          return;
         }
-      });
-      response.on('error', () => (stream.broken = true));
-      response.on('close', () => (stream.broken = true));
-    }),
-  };
-  stream.request.on('error', () => {
-    stream.broken = true;
-    onReady();
+        // The first event may be megabytes long (a whole board): its bytes are only looked
+        // through for its end, never decoded.
+        let first = true;
+        let endedWithNewline = false;
+        const decoder = new StringDecoder('utf8');
+        let buffer = '';
+        response.on('data', (chunk: Buffer) => {
+          const at = monotonicMs();
+          if (first) {
+            // Its closing blank line may be split across two chunks.
+            const split = endedWithNewline && chunk[0] === NEWLINE;
+            const end = split ? -1 : chunk.indexOf('\n\n');
+            if (!split && end === -1) {
+              endedWithNewline = chunk[chunk.length - 1] === NEWLINE;
+              return;
+            }
+            first = false;
+            ready();
+            chunk = chunk.subarray(split ? 1 : end + 2);
+          }
+          buffer += decoder.write(chunk);
+          let start = 0;
+          let end = buffer.indexOf('\n\n');
+          while (end !== -1) {
+            arrived(stream, buffer, at, start, end);
+            start = end + 2;
+            end = buffer.indexOf('\n\n', start);
+          }
+          if (start > 0) buffer = buffer.slice(start);
+        });
+        response.on('error', () => (stream.broken = true));
+        response.on('close', () => (stream.broken = true));
+      },
+    );
+    request.on('error', () => {
+      stream.broken = true;
+      ready();
+    });
+    stream.close = () => request.destroy();
   });
+}
+
+/** A Redis subscriber connection on the channel of the node the stream stands for. */
+async function openRedis(plan: SubscriberPlan, node: Node): Promise<Subscription> {
+  const stream = subscription(node, plan.markers);
+  const client = createClient({ url: plan.url, socket: { reconnectStrategy: false } });
+  client.on('error', () => (stream.broken = true));
+  stream.close = () => client.destroy();
+  try {
+    await client.connect();
+    await client.subscribe(node, (message) => arrived(stream, message, monotonicMs()));
+  } catch {
+    stream.broken = true;
+  }
   return stream;
 }
 
-// Phones come online over time, not in one instant: a few streams open at once per thread.
-const OPENING_AT_ONCE = 100;
-const streams: Stream[] = [];
-let next = 0;
-let waiting = plan.streams.length;
-const openNext = () => {
-  const planned = plan.streams[next++];
-  if (planned === undefined) return;
-  streams.push(
-    open(planned.node, planned.token, () => {
-      waiting -= 1;
-      if (waiting === 0) port.postMessage({ type: 'ready' });
-      openNext();
-    }),
-  );
-};
-for (let index = 0; index < OPENING_AT_ONCE; index++) openNext();
+async function openAll(plan: SubscriberPlan): Promise<Subscription[]> {
+  const opened: Subscription[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < plan.streams.length) {
+      const { node, token } = plan.streams[next++]!;
+      opened.push(
+        await (plan.transport === 'sse' ? openSse(plan, node, token) : openRedis(plan, node)),
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: plan.openingAtOnce }, lane));
+  return opened;
+}
 
-port.on('message', (acknowledged: Acknowledged) => {
+function delays(streams: Subscription[], acknowledged: Acknowledged): SubscriberResult {
   let count = 0;
-  for (const stream of streams) count += stream.arrivals.size;
-  const latencies = new Float64Array(count);
-  const fromSending = new Float64Array(count);
+  for (const stream of streams) {
+    const { ackedAt } = acknowledged[stream.node];
+    stream.arrivals.forEach((at, offset) => {
+      if (!Number.isNaN(at) && !Number.isNaN(ackedAt[offset]!)) count += 1;
+    });
+  }
+  const fromSending = new Float32Array(count);
+  const fromAnswer = new Float32Array(count);
   let filled = 0;
   let lost = 0;
   let duplicated = 0;
@@ -101,25 +154,44 @@ port.on('message', (acknowledged: Acknowledged) => {
     const { sentAt, ackedAt } = acknowledged[stream.node];
     duplicated += stream.duplicated;
     if (stream.broken) broken += 1;
-    ackedAt.forEach((acked, offset) => {
+    stream.arrivals.forEach((at, offset) => {
+      const acked = ackedAt[offset]!;
+      // A write never acknowledged counts as failed, not here.
       if (Number.isNaN(acked)) return;
-      const arrived = stream.arrivals.get(offset);
-      if (arrived === undefined) {
+      if (Number.isNaN(at)) {
         lost += 1;
         return;
       }
+      fromSending[filled] = at - sentAt[offset]!;
       // An event may reach a phone before its writer has read the answer: no delay then.
-      latencies[filled] = Math.max(0, arrived - acked);
-      fromSending[filled++] = arrived - sentAt[offset]!;
+      fromAnswer[filled++] = Math.max(0, at - acked);
     });
-    stream.request.destroy();
+    stream.close();
   }
-  const result: WorkerResult = {
-    latencies: latencies.subarray(0, filled),
+  return {
     fromSending: fromSending.subarray(0, filled),
+    fromAnswer: fromAnswer.subarray(0, filled),
     lost,
     duplicated,
     broken,
   };
-  port.postMessage({ type: 'result', result });
+}
+
+const send = (message: ChildMessage<SubscriberResult>) =>
+  new Promise<void>((resolve) => process.send!(message, () => resolve()));
+
+process.once('message', (plan: SubscriberPlan) => {
+  openAll(plan).then(
+    async (streams) => {
+      process.once('message', (acknowledged: Acknowledged) => {
+        const result = delays(streams, acknowledged);
+        void send({ type: 'result', result }).then(() => process.exit(0));
+      });
+      await send({ type: 'ready' });
+    },
+    async (error: unknown) => {
+      await send({ type: 'failed', reason: String(error) });
+      process.exit(1);
+    },
+  );
 });

@@ -61,6 +61,13 @@ describe('change events', () => {
       { path: '/3/latitude', data: null },
     ],
     [
+      'a deletion that empties a child of the location',
+      ['viajes'],
+      set(['viajes', '12', 'estado'], null),
+      'put',
+      { path: '/12/estado', data: null },
+    ],
+    [
       'an update below',
       ['taxis'],
       update(['taxis', '3'], { latitude: 2, longitude: 3 }),
@@ -96,6 +103,12 @@ describe('change events', () => {
   it.each([
     ['a write elsewhere', ['viajes'], set(['taxis', '3', 'latitude'], 2)],
     ['a write that changes nothing', ['taxis'], set(['taxis', '3', 'latitude'], 1)],
+    [
+      'an update that changes nothing',
+      ['taxis'],
+      update(['taxis', '3'], { latitude: 1, disponible: true }),
+    ],
+    ['a deletion of nothing', ['viajes'], set(['viajes', '13', 'estado'], null)],
     [
       'a sibling of the location',
       ['taxis', '3', 'latitude'],

@@ -22,6 +22,26 @@ export function initialEvent(value: Tree): string {
 }
 
 /**
+ * Whether the value at `location` differs after the write. A write changes the tree only at the
+ * locations it replaces (and at the nodes above them, which appear or empty only when those do),
+ * so a write below the location is compared only where it wrote: a board of thousands of trips
+ * is not walked for each change of one trip.
+ */
+function locationChanged(
+  location: TreePath,
+  replaced: readonly { readonly path: TreePath }[],
+  before: Tree,
+  after: Tree,
+): boolean {
+  return replaced.some(({ path }) => {
+    if (isPrefix(path, location)) {
+      return !sameTree(valueAt(before, location), valueAt(after, location));
+    }
+    return isPrefix(location, path) && !sameTree(valueAt(before, path), valueAt(after, path));
+  });
+}
+
+/**
  * The event that tells a stream at `location` about a write, or null when nothing there
  * changed. A write above the location sends the location's new value whole; one below it
  * sends only what was written, with paths relative to the location.
@@ -32,12 +52,12 @@ export function changeEvent(
   before: Tree,
   after: Tree,
 ): string | null {
-  const now = valueAt(after, location);
-  if (sameTree(valueAt(before, location), now)) return null;
   const replaced = write.replacements.map((one) => ({
     path: [...write.base, ...one.path],
     value: one.value,
   }));
+  if (!locationChanged(location, replaced, before, after)) return null;
+  const now = valueAt(after, location);
   if (replaced.some(({ path }) => isPrefix(path, location))) return putEvent([], now);
   const below = replaced.filter(({ path }) => isPrefix(location, path));
   const [only] = below;
