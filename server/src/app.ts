@@ -41,7 +41,7 @@ import { registerHostedRealtime } from './realtime/hosted/register-hosted-realti
 import type { RealtimeWriter } from './realtime/realtime-writer.js';
 import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
 import type { TripDirectory } from './realtime/trip-directory.js';
-import { openLeadership } from './scheduling/leadership.js';
+import { openLeadership } from './scheduling/open-leadership.js';
 import { Scheduler } from './scheduling/scheduler.js';
 import { registerTaxiPresence } from './taxis/register-taxi-presence.js';
 import { TaxiPresence } from './taxis/taxi-presence.js';

@@ -1,7 +1,3 @@
-import type { DatabaseTarget } from '../config.js';
-import { PostgresLeadership } from './postgres-leadership.js';
-import type { LeadershipLog } from './postgres-leadership.js';
-
 /**
  * Whether this process is the one that runs the work meant to run in one process at a time.
  * It may be taken and lost while the process runs; `onChange` tells of each change.
@@ -20,14 +16,4 @@ export interface Leadership {
  */
 export function soleLeadership(): Leadership {
   return { held: () => true, onChange: () => () => {}, close: async () => {} };
-}
-
-/** The leadership that fits the database, after its first attempt to take it. */
-export async function openLeadership(
-  target: DatabaseTarget,
-  log: LeadershipLog,
-): Promise<Leadership> {
-  return target.engine === 'postgres'
-    ? PostgresLeadership.open(target.connectionString, log)
-    : soleLeadership();
 }
