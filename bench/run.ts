@@ -1,8 +1,9 @@
 // Runs the benchmarks one after another, each in its own process, and passes on their result
-// lines. `npm run bench` runs all of them, draws their cost curves into plots/ and rewrites
-// RESULTS.md; `npm run bench -- <name>…` runs only those named and redraws only their curves.
+// lines. `npm run bench` runs all of them; `npm run bench -- <name>…` runs only those named and
+// keeps the other benchmarks' last lines. Either way RESULTS.md is rewritten with every line,
+// each stamped with when it ran, and the cost curves are drawn into plots/.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, release } from 'node:os';
 import { join } from 'node:path';
 
@@ -47,6 +48,7 @@ export function runOne(name: string, env: NodeJS.ProcessEnv = process.env): Prom
 
 interface ResultLine {
   bench?: string;
+  ranAt?: string;
   meets?: unknown;
   behind?: string[];
   curves?: Curve[];
@@ -59,12 +61,22 @@ function curvesOf(lines: readonly string[]): Curve[] {
 /** Each benchmark's verdict and the comparisons it says ours is behind in. */
 function verdicts(lines: readonly string[]): string[] {
   return lines.flatMap((line) => {
-    const { bench, meets, behind = [] } = JSON.parse(line) as ResultLine;
+    const { bench, ranAt, meets, behind = [] } = JSON.parse(line) as ResultLine;
+    const verdict = meets === true ? 'meets its target' : '**does not meet its target**';
     return [
-      `- \`${bench}\`: ${meets === true ? 'meets its target' : '**does not meet its target**'}`,
+      `- \`${bench}\` (run ${ranAt ?? 'at an unknown time'}): ${verdict}`,
       ...behind.map((gap) => `  - behind: ${gap}`),
     ];
   });
+}
+
+const RESULTS_FILE = join(BENCH_DIR, 'RESULTS.md');
+
+/** The result lines RESULTS.md holds, by benchmark. */
+function previousLines(): Map<string, string> {
+  const page = existsSync(RESULTS_FILE) ? readFileSync(RESULTS_FILE, 'utf8') : '';
+  const lines = page.split('\n').filter((line) => line.startsWith('{"bench":'));
+  return new Map(lines.map((line) => [(JSON.parse(line) as ResultLine).bench ?? '', line]));
 }
 
 function resultsPage(lines: readonly string[], plots: readonly { title: string; file: string }[]) {
@@ -72,10 +84,9 @@ function resultsPage(lines: readonly string[], plots: readonly { title: string; 
   return [
     '# Benchmark results',
     '',
-    'Written by `npm run bench` after its last full run. Each benchmark measures a baseline in',
-    'the same run; the targets compare against it. Figures are milliseconds unless named otherwise.',
+    'Written by `npm run bench`. Each benchmark measures a baseline in the same run; the targets',
+    'compare against it. Figures are milliseconds unless named otherwise.',
     '',
-    `- Run: ${new Date().toISOString()}`,
     `- Machine: ${machine}`,
     '',
     '## Verdicts, and where ours is behind',
@@ -108,16 +119,22 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const lines: string[] = [];
+  const kept = previousLines();
   for (const name of asked.length > 0 ? asked : known) {
     const line = await runOne(name);
     process.stdout.write(`${line}\n`);
     lines.push(line);
+    kept.set(
+      name,
+      JSON.stringify({ ...(JSON.parse(line) as object), ranAt: new Date().toISOString() }),
+    );
   }
   if (process.env['BENCH_SMOKE'] !== '1') {
-    const curves = curvesOf(lines);
+    const all = known.flatMap((name) => kept.get(name) ?? []);
+    const curves = curvesOf(all);
     const files = await drawCurves(curves, join(BENCH_DIR, PLOTS_DIR));
     const plots = curves.map(({ title }, index) => ({ title, file: files[index] ?? '' }));
-    if (asked.length === 0) writeFileSync(join(BENCH_DIR, 'RESULTS.md'), resultsPage(lines, plots));
+    writeFileSync(RESULTS_FILE, resultsPage(all, plots));
   }
   const failed = lines.some((line) => (JSON.parse(line) as ResultLine).meets !== true);
   process.exit(failed ? 1 : 0);

@@ -74,6 +74,9 @@ function startServer(dataDir: string, clockStart: number, liveTripHours: number)
     RUVO_DATA_DIR: dataDir,
     RUVO_DEMO: '0',
     LOG_LEVEL: 'warn',
+    // A simulated hour passes in well under a second, so each driver's token writes far faster
+    // than a phone does: the per-session write limit would refuse the town's own traffic.
+    RUVO_REALTIME_WRITES_PER_SECOND: '1000000',
     RUVO_LIVE_TRIP_HOURS: String(liveTripHours),
     BENCH_CLOCK_START: String(clockStart),
   });
