@@ -9,7 +9,7 @@ import { createPlatform } from './platform/create-platform';
 import { screenModules } from './screen-modules';
 import { realtimeSession } from './services/auth/realtime-session';
 import { initializeClients, type StartUpClient } from './start-up';
-import { installScreenModules } from './views/shared/lazy-pages';
+import { installScreenModules } from './views/shared/installed-screens';
 
 /**
  * Android's back button and the site's links the phone opens the app with; only the native

@@ -1,5 +1,5 @@
 // Where each screen opened by name is fetched from: the one module that imports their code.
-import type { ScreenModules } from './views/shared/lazy-pages';
+import type { ScreenModules } from './views/shared/installed-screens';
 
 export const screenModules: ScreenModules = {
   LoginPage: async () => (await import('./views/login/login-page')).LoginPage,

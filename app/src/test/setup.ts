@@ -12,7 +12,7 @@ beforeAll(async () => {
   if (typeof window === 'undefined') return;
   const [{ preloadOverlays }, { installScreenModules }, { screenModules }] = await Promise.all([
     import('../widgets/lazy-overlays'),
-    import('../views/shared/lazy-pages'),
+    import('../views/shared/installed-screens'),
     import('../screen-modules'),
   ]);
   installScreenModules(screenModules);

@@ -4,45 +4,12 @@
 // them from here under the screens' own names.
 //
 // Screens open one another (login → home → login), so they cannot import one another's code
-// without a loop: this module names each screen and its props, and the app's root, the one
-// module that imports every screen's code, installs where each is fetched from.
-import type { ComponentType } from 'react';
+// without a loop: this module names each screen, and the app's root, the one module that imports
+// every screen's code, installs where each is fetched from (installed-screens.ts).
 
-import type { ViajeModel } from '../../models/viaje-model';
 import { TRIP_BLUE, DARK_BLUE } from '../../theme/theme';
 import { lazyScreen } from '../../widgets/lazy-screen';
-import type { ExtremosViajeArgs } from './viaje-en-curso/pantalla-viaje';
-
-/** A trip screen's fixed arguments: the trip and its two ends. */
-type ViajeArgs = ExtremosViajeArgs & { viajeId: string };
-
-/** Where the code of each screen opened through this module comes from. */
-export interface ScreenModules {
-  LoginPage(): Promise<ComponentType<object>>;
-  RegisterPage(): Promise<ComponentType<object>>;
-  ForgotPasswordPage(): Promise<ComponentType<object>>;
-  ResetPasswordPage(): Promise<ComponentType<{ email: string }>>;
-  HomePage(): Promise<ComponentType<object>>;
-  SolicitarViajeConMapaPage(): Promise<ComponentType<{ viajeEnEspera?: ViajeModel }>>;
-  ViajeEnCursoPage(): Promise<ComponentType<ViajeArgs & { taxistaId: string }>>;
-  ViajesPendientesPage(): Promise<ComponentType<object>>;
-  TaxistaViajeEnCursoPage(): Promise<ComponentType<ViajeArgs>>;
-  HistorialViajesPage(): Promise<ComponentType<object>>;
-  CalificacionesPage(): Promise<ComponentType<object>>;
-  PerfilPage(): Promise<ComponentType<object>>;
-}
-
-let modules: ScreenModules | null = null;
-
-/** Installed once at start-up, before the first screen opens. */
-export function installScreenModules(installed: ScreenModules): void {
-  modules = installed;
-}
-
-function installedModules(): ScreenModules {
-  if (!modules) throw new Error('Screen modules have not been installed');
-  return modules;
-}
+import { installedModules } from './installed-screens';
 
 export const LoginPage = lazyScreen(() => installedModules().LoginPage(), {});
 
