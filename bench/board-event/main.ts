@@ -7,7 +7,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { Curve, CurvePoint } from '../lib/curves.ts';
-import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
+import { behindOf, note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { acrossRounds, median } from '../lib/stats.ts';
 import { devLogWrites } from './board-modules.ts';
 import { DriverBoard } from './driver-board.ts';
@@ -191,7 +191,26 @@ runBenchmark(async () => {
   ];
   printResult(
     'board-event',
-    { rounds: ROUNDS, devLogWrites: devLogWrites(), sizes, curves },
+    {
+      rounds: ROUNDS,
+      devLogWrites: devLogWrites(),
+      sizes,
+      behind: behindOf(
+        sizes.flatMap((size) => [
+          {
+            what: `one event at ${size.children} children`,
+            ratio: size.eventVsBaseline.median,
+            better: 'lower' as const,
+          },
+          {
+            what: `the first value at ${size.children} children`,
+            ratio: size.firstValueVsBaseline.median,
+            better: 'lower' as const,
+          },
+        ]),
+      ),
+      curves,
+    },
     {
       eventVsBaseline: `<= ${RATIO_TARGET} at every size (median over rounds)`,
       maxBlockMs: `<= ${BLOCK_TARGET_MS} at ${BLOCK_TARGET_SIZE} children, first value included`,

@@ -13,7 +13,7 @@ import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import type { Curve } from '../lib/curves.ts';
 import { rssMb } from '../lib/process-memory.ts';
-import { note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
+import { behindOf, note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
 import { acrossRounds, median, round, spreadOf, type Spread } from '../lib/stats.ts';
 import { seedTown, type SeededTown } from '../lib/town-seed.ts';
 import { startChild } from './child.ts';
@@ -388,6 +388,19 @@ function report(
       brokenStreams: broken,
       failedWrites,
       rssMb: rss,
+      behind: behindOf([
+        {
+          what: 'p99 from sending, against the bare broadcast',
+          ratio: toBare.median,
+          better: 'lower',
+        },
+        { what: 'p99 from sending, against Redis', ratio: toRedis.median, better: 'lower' },
+        {
+          what: 'peak RSS, against the bare broadcast',
+          ratio: round(rss.ours.median / rss.bare.median),
+          better: 'lower',
+        },
+      ]),
       curves,
       curveSizes: sizes,
       curveRounds: CURVE.rounds,
