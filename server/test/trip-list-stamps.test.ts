@@ -36,13 +36,15 @@ describe('the stamp of a trip list read in full', () => {
   it('is the stamp query’s, for the history (with trips lacking a driver) and the board', async () => {
     const now = toDbTime(clock.now());
     const lists = [
-      { token: tokens.pasajero, list: trips.byParty('pasajero_id'), args: [] },
-      { token: tokens.taxista, list: trips.byParty('taxista_id'), args: [] },
-      { token: tokens.taxista, list: trips.openFor, args: [now] },
+      { token: tokens.pasajero, tipo: 'pasajero', list: trips.byParty('pasajero_id'), args: [] },
+      { token: tokens.taxista, tipo: 'taxista', list: trips.byParty('taxista_id'), args: [] },
+      { token: tokens.taxista, tipo: 'taxista', list: trips.openFor, args: [now] },
     ] as const;
-    for (const { token, list, args } of lists) {
+    for (const { token, tipo, list, args } of lists) {
       const caller = await trips.listCaller(checkOf(token));
-      expect(caller).toBeDefined();
+      // The session's own user, with the row version the stamps carry.
+      expect(caller?.user.tipo).toBe(tipo);
+      expect(caller?.version).toEqual(expect.any(Number));
       const { id } = caller!.user;
       const read = await list.trips(id, ...(args as [string]));
       expect(read.trips.length).toBeGreaterThan(0);

@@ -83,6 +83,8 @@ describe('a lone server', () => {
   });
 });
 
+// Only PostgreSQL lets processes share a database, and so a lead: the SQLite project skips
+// these, and the PostgreSQL project (TEST_DATABASE_URL) runs them.
 describe.runIf(process.env['RUVO_TEST_ENGINE'] === 'postgres')(
   'servers sharing one PostgreSQL database',
   () => {

@@ -13,6 +13,8 @@ import type { TestDatabase } from '../helpers/test-database.js';
 const RETRY_MS = 100;
 const WITHIN = { timeout: 5000, interval: 20 };
 
+// Only PostgreSQL lets processes share a database, and so a lead: the SQLite project skips
+// these, and the PostgreSQL project (TEST_DATABASE_URL) runs them.
 describe.runIf(process.env['RUVO_TEST_ENGINE'] === 'postgres')('leadership on PostgreSQL', () => {
   let database: TestDatabase;
   let url: string;
@@ -85,6 +87,7 @@ describe.runIf(process.env['RUVO_TEST_ENGINE'] === 'postgres')('leadership on Po
   it('loses the lead at once when its connection ends, and takes it again over a new one', async () => {
     const leadership = await open();
     const [before] = await lockHolders();
+    expect(before?.pid).toEqual(expect.any(Number));
     const changes: boolean[] = [];
     leadership.onChange((held) => changes.push(held));
 
@@ -92,9 +95,11 @@ describe.runIf(process.env['RUVO_TEST_ENGINE'] === 'postgres')('leadership on Po
 
     await vi.waitFor(() => expect(changes).toEqual([false, true]), WITHIN);
     expect(leadership.held()).toBe(true);
-    const [after] = await lockHolders();
-    expect(after?.pid).toBeDefined();
-    expect(after?.pid).not.toBe(before?.pid);
+    // One holder again, on another backend than the one terminated.
+    const holders = await lockHolders();
+    expect(holders).toHaveLength(1);
+    expect(holders[0]?.pid).toEqual(expect.any(Number));
+    expect(holders[0]?.pid).not.toBe(before?.pid);
     expect(log.warn).toHaveBeenCalled();
   });
 
