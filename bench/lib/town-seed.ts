@@ -8,7 +8,7 @@ import type { TreeValue } from '@ruvo/common/json-tree';
 import { newSessionToken, sessionTokenHash } from '../../server/src/accounts/session-tokens.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
-import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
+import { REALTIME_FILE } from '../../server/src/realtime/open-tree-store.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import { liveTripRecord } from '../../server/src/trips/live-trip-node.ts';
 import type { TripRow } from '../../server/src/trips/trip-row.ts';

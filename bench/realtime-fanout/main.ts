@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { startNodeServer, type NodeServer } from '../../testing/node-server.ts';
 import { startServer } from '../../testing/ruvo-server.ts';
-import { REALTIME_FILE } from '../../server/src/realtime/register-realtime.ts';
+import { REALTIME_FILE } from '../../server/src/realtime/open-tree-store.ts';
 import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import type { Curve } from '../lib/curves.ts';
 import { rssMb } from '../lib/process-memory.ts';

@@ -1,9 +1,8 @@
-import path from 'node:path';
-
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './app-context.js';
+import type { Siblings } from './cluster/worker-link.js';
 import { registerLoginRoutes } from './accounts/login-routes.js';
 import { registerRegistrationRoutes } from './accounts/registration-routes.js';
 import { installRequireSession } from './accounts/require-session.js';
@@ -38,8 +37,10 @@ import type { TripLimits } from './rate-limit/rate-limits.js';
 import { connectHostedRealtime } from './realtime/hosted/firebase-admin-realtime.js';
 import type { HostedRealtime } from './realtime/hosted/hosted-realtime.js';
 import { registerHostedRealtime } from './realtime/hosted/register-hosted-realtime.js';
+import { NO_SIGNAL } from './realtime/commit-signal.js';
 import type { RealtimeWriter } from './realtime/realtime-writer.js';
-import { REALTIME_FILE, registerRealtime } from './realtime/register-realtime.js';
+import { treeStoreOpener } from './realtime/open-tree-store.js';
+import { registerRealtime } from './realtime/register-realtime.js';
 import type { TripDirectory } from './realtime/trip-directory.js';
 import { openLeadership } from './scheduling/open-leadership.js';
 import { Scheduler } from './scheduling/scheduler.js';
@@ -88,6 +89,8 @@ export interface AppDeps {
    * others (tests whose fixtures call far faster than a phone), never a setting.
    */
   readonly tripLimits?: TripLimits;
+  /** The other processes of this machine, when this one is a worker among them. */
+  readonly siblings?: Siblings;
 }
 
 /** The local realtime server under /rtdb, closed with the app; trips are written through it. */
@@ -100,7 +103,14 @@ function mountLocalRealtime(
 ): RealtimeWriter {
   const realtime = registerRealtime(app, ctx, {
     tripDirectory: deps.tripDirectory ?? trips.directory,
-    storageFile: path.join(ctx.config.dataDir, REALTIME_FILE),
+    openStore: treeStoreOpener({
+      database: ctx.config.database,
+      dataDir: ctx.config.dataDir,
+      db: ctx.db,
+      clock: ctx.clock,
+      log: app.log,
+      signal: deps.siblings?.commits ?? NO_SIGNAL,
+    }),
     keepAliveMs: deps.realtimeKeepAliveMs,
   });
   registerLiveTripArchive(app, ctx, realtime.liveTrips);
@@ -137,7 +147,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.decorate('scheduler', scheduler);
   // Every job is registered by then; the leadership's first attempt is over before listening.
   app.addHook('onReady', async () =>
-    scheduler.start(await openLeadership(config.database, app.log)),
+    scheduler.start(await openLeadership(config.database, app.log, deps.siblings?.leadership)),
   );
   // First of the close hooks, so that no run is left using what the others stop.
   app.addHook('preClose', () => scheduler.close());

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -17,6 +18,7 @@ describe('loadConfig', () => {
   it('runs on a laptop with nothing set', () => {
     expect(loadConfig({}, CWD)).toEqual({
       port: 8080,
+      workers: 1,
       host: '127.0.0.1',
       dataDir: '/srv/ruvo/data',
       database: { engine: 'sqlite', file: '/srv/ruvo/data/ruvo.sqlite' },
@@ -51,6 +53,7 @@ describe('loadConfig', () => {
     const config = loadConfig(
       {
         PORT: '9000',
+        RUVO_WORKERS: '4',
         HOST: '0.0.0.0',
         RUVO_DATA_DIR: 'var/ruvo',
         DATABASE_URL: 'postgresql://ruvo@db:5432/ruvo',
@@ -77,6 +80,7 @@ describe('loadConfig', () => {
 
     expect(config).toEqual({
       port: 9000,
+      workers: 4,
       host: '0.0.0.0',
       dataDir: path.join(CWD, 'var/ruvo'),
       database: { engine: 'postgres', connectionString: 'postgresql://ruvo@db:5432/ruvo' },
@@ -128,6 +132,10 @@ describe('loadConfig', () => {
     expect(loadConfig(env, CWD).database).toEqual(database);
   });
 
+  it('runs one process per core with RUVO_WORKERS=auto', () => {
+    expect(loadConfig({ RUVO_WORKERS: 'auto' }, CWD).workers).toBe(availableParallelism());
+  });
+
   it('treats empty variables as unset and brackets an IPv6 host in the site address', () => {
     const config = loadConfig({ PORT: '', HOST: '::1', RUVO_DEMO: '' }, CWD);
 
@@ -166,6 +174,10 @@ describe('loadConfig', () => {
 
   it.each([
     [{ PORT: 'abc' }, 'PORT debe ser un número entero entre 0 y 65535'],
+    ...['0', 'many', '1.5', '1000'].map((workers): [NodeJS.ProcessEnv, string] => [
+      { RUVO_WORKERS: workers },
+      'RUVO_WORKERS debe ser un número de procesos entre 1 y 999, o auto (uno por núcleo)',
+    ]),
     [{ PORT: '70000' }, 'PORT debe ser un número entero entre 0 y 65535'],
     [{ PORT: '-1' }, 'PORT debe ser un número entero entre 0 y 65535'],
     [{ DATABASE_URL: 'mysql://h/db' }, 'DATABASE_URL debe empezar con postgres://'],

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { Validators } from '@ruvo/common/validators';
@@ -28,6 +29,8 @@ export interface ClientLimits {
 
 export interface Config {
   readonly port: number;
+  /** Backend processes sharing the port on this machine. */
+  readonly workers: number;
   readonly host: string;
   /** Absolute path of the folder for the SQLite file, the outbox and the demo credentials. */
   readonly dataDir: string;
@@ -144,12 +147,22 @@ function trustProxySetting(text: string): boolean | string {
     .join(',');
 }
 
+const WORKERS_MESSAGE =
+  'RUVO_WORKERS debe ser un número de procesos entre 1 y 999, o auto (uno por núcleo)';
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 const envSchema = z.object({
   PORT: integerVar('PORT', 0, 65535),
   HOST: optionalVar(z.string()),
   RUVO_DATA_DIR: optionalVar(z.string()),
+  RUVO_WORKERS: optionalVar(
+    z
+      .string()
+      .trim()
+      .regex(/^(auto|[1-9]\d{0,2})$/, WORKERS_MESSAGE)
+      .transform((text) => (text === 'auto' ? availableParallelism() : Number(text))),
+  ),
   DATABASE_URL: optionalVar(
     z
       .string()
@@ -289,6 +302,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
   );
   return {
     port,
+    workers: vars.RUVO_WORKERS ?? 1,
     host,
     dataDir,
     database: databaseTarget(vars.DATABASE_URL, dataDir, cwd),

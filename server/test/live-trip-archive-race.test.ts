@@ -1,12 +1,8 @@
-import path from 'node:path';
-
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { toDbTime } from '../src/db/time.js';
-import { LiveTree } from '../src/realtime/live-tree.js';
+import type { LiveTree } from '../src/realtime/live-tree.js';
 import { localLiveTrips } from '../src/realtime/live-trips.js';
-import { REALTIME_FILE } from '../src/realtime/register-realtime.js';
-import { TreeStorage } from '../src/realtime/tree-storage.js';
 import { TreeWriter } from '../src/realtime/tree-writer.js';
 import { LiveTripArchive } from '../src/trips/live-trip-archive.js';
 import { liveTripRecord } from '../src/trips/live-trip-node.js';
@@ -16,20 +12,21 @@ import { newUser } from './helpers/factories.js';
 import { createFakeClock } from './helpers/fake-clock.js';
 import { createTestDatabase } from './helpers/test-database.js';
 import type { TestDatabase } from './helpers/test-database.js';
+import { openTestTree, storedTree } from './helpers/test-tree.js';
 import { DESTINO, SALIDA } from './helpers/trip-steps.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
 describe('a trip that changes while the archive runs', () => {
   let database: TestDatabase;
-  let storage: TreeStorage;
+  let tree: LiveTree;
 
   beforeEach(async () => {
     database = await createTestDatabase();
-    storage = new TreeStorage(path.join(database.dataDir, REALTIME_FILE));
+    tree = await openTestTree(database);
   });
   afterEach(async () => {
-    storage.close();
+    await tree.close();
     await database.close();
   });
 
@@ -55,7 +52,6 @@ describe('a trip that changes while the archive runs', () => {
       ),
     );
     if (late === undefined || forgotten === undefined) throw new Error('trips not stored');
-    const tree = new LiveTree(storage);
     const writer = new TreeWriter(tree);
     for (const trip of [late, forgotten]) {
       await writer.update('viajes', {
@@ -77,7 +73,7 @@ describe('a trip that changes while the archive runs', () => {
       },
     };
     const archive = new LiveTripArchive({
-      liveTrips: localLiveTrips(tree, writer),
+      liveTrips: localLiveTrips(tree),
       records,
       clock: clock.now,
       retentionMs: 24 * HOUR_MS,
@@ -90,7 +86,7 @@ describe('a trip that changes while the archive runs', () => {
       timestamp: clock.now(),
     });
     // Stored as well: a restart finds the same tree.
-    expect(Object.keys(storage.load()?.['viajes'] ?? {})).toEqual([String(late.id)]);
+    expect(Object.keys((await storedTree(database))?.['viajes'] ?? {})).toEqual([String(late.id)]);
 
     // Stamped just now: it stays its full retention, then goes.
     expect(await archive.run()).toEqual({ examined: 1, archived: 0, changedMeanwhile: 0 });

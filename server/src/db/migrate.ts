@@ -8,6 +8,7 @@ import { tripsMigration } from './migrations/0003-trips.js';
 import { rowVersionsMigration } from './migrations/0004-row-versions.js';
 import { tripLifecycleMigration } from './migrations/0005-trip-lifecycle.js';
 import { tripsUnderWayMigration } from './migrations/0006-trips-under-way.js';
+import { liveTreeMigration } from './migrations/0007-live-tree.js';
 
 /** Every migration, by name, in the order they apply. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -18,6 +19,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0004-row-versions': rowVersionsMigration(engine),
     '0005-trip-lifecycle': tripLifecycleMigration(engine),
     '0006-trips-under-way': tripsUnderWayMigration,
+    '0007-live-tree': liveTreeMigration(engine),
   };
 }
 

@@ -1,8 +1,8 @@
-import { isTreeNode, sameTree } from '@ruvo/common/json-tree';
-import type { TreeNode, TreeValue } from '@ruvo/common/json-tree';
+import { isTreeNode, sameTree, valueAt } from '@ruvo/common/json-tree';
+import type { Tree, TreeNode, TreeValue } from '@ruvo/common/json-tree';
 
 import type { LiveTree } from './live-tree.js';
-import type { RealtimeWriter } from './realtime-writer.js';
+import { updateWrite } from './tree-write.js';
 
 export const TRIPS_NODE = 'viajes';
 
@@ -17,23 +17,26 @@ export interface LiveTrips {
   removeUnchanged(seen: ReadonlyMap<string, TreeValue>): Promise<string[]>;
 }
 
-/** Over the local tree, whose writer applies a write before its first wait. */
-export function localLiveTrips(tree: LiveTree, writer: RealtimeWriter): LiveTrips {
-  const current = (): Readonly<TreeNode> => {
-    const node = tree.read([TRIPS_NODE]);
-    return isTreeNode(node) ? node : {};
-  };
+/** Over the local tree. */
+export function localLiveTrips(tree: LiveTree): LiveTrips {
+  const tripsOf = (node: Tree): Readonly<TreeNode> => (isTreeNode(node) ? node : {});
   return {
-    snapshot: () => Promise.resolve(current()),
+    snapshot: () => Promise.resolve(tripsOf(tree.read([TRIPS_NODE]))),
     async removeUnchanged(seen) {
-      const now = current();
-      const keys = [...seen]
-        .filter(([key, value]) => sameTree(now[key] ?? null, value))
-        .map(([key]) => key);
-      if (keys.length === 0) return [];
-      // Compared and written in the same turn of the event loop: no phone's write can land in
-      // between and be erased.
-      await writer.update(TRIPS_NODE, Object.fromEntries(keys.map((key) => [key, null])));
+      let keys: string[] = [];
+      // Compared with the latest tree while holding the write lock: no phone's write can land
+      // in between and be erased.
+      await tree.applyToLatest((root) => {
+        const now = tripsOf(valueAt(root, [TRIPS_NODE]));
+        keys = [...seen]
+          .filter(([key, value]) => sameTree(now[key] ?? null, value))
+          .map(([key]) => key);
+        if (keys.length === 0) return undefined;
+        return updateWrite(
+          [TRIPS_NODE],
+          keys.map((key) => ({ path: [key], value: null })),
+        );
+      });
       return keys;
     },
   };

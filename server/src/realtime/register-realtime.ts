@@ -12,18 +12,23 @@ import { RTDB_PREFIX, rtdbRoutes } from './rtdb-routes.js';
 import { KEEP_ALIVE_MS, StreamGuard } from './stream-guard.js';
 import { streamBudgetFor } from './stream-budget.js';
 import { StreamHub } from './stream-hub.js';
-import { TreeStorage } from './tree-storage.js';
+import type { TreeStore } from './tree-store.js';
 import { TreeWriter } from './tree-writer.js';
 import type { TreePath } from './tree-path.js';
 import type { TripDirectory } from './trip-directory.js';
 import { WriteRate } from './write-rate.js';
 
-export const REALTIME_FILE = 'realtime.sqlite';
+/**
+ * How long the log of the tree's writes is kept: a process whose feed was cut for longer (a
+ * dropped connection, a long pause) loads the whole tree instead of the writes it missed.
+ */
+const LOG_KEPT_MS = 10 * 60 * 1000;
+const LOG_TRIM_EVERY_MS = 60 * 1000;
 
 export interface RealtimeOptions {
   readonly tripDirectory: TripDirectory;
-  /** The SQLite file of the tree; created when missing. */
-  readonly storageFile: string;
+  /** Opens where the tree is kept, once the app starts. */
+  readonly openStore: () => Promise<TreeStore>;
   /** Between keep-alives and access checks of open streams (sessions are checked every second). */
   readonly keepAliveMs?: number;
 }
@@ -36,7 +41,7 @@ export interface Realtime {
   read(path: TreePath): Tree;
   /** Called after every stored write; returns the function that stops the calls. */
   onChange(listener: ChangeListener): () => void;
-  /** Stops the checks and closes the storage; open streams are dropped before the server closes. */
+  /** Stops the checks and closes the store; open streams are dropped before the server closes. */
   close(): Promise<void>;
 }
 
@@ -46,8 +51,16 @@ export function registerRealtime(
   ctx: AppContext,
   options: RealtimeOptions,
 ): Realtime {
-  const storage = new TreeStorage(options.storageFile);
-  const tree = new LiveTree(storage);
+  const tree = new LiveTree(options.openStore, (error) =>
+    app.log.error({ err: error }, 'live tree fell behind the other processes'),
+  );
+  // Loaded before any route is served and before the plugins registered after this one.
+  void app.register(async () => tree.open());
+  ctx.scheduler.every({
+    name: 'live tree log trim',
+    everyMs: LOG_TRIM_EVERY_MS,
+    run: () => tree.trimLog(ctx.clock() - LOG_KEPT_MS),
+  });
   const hub = new StreamHub(tree);
   const access = new RealtimeAccess(ctx.sessions, options.tripDirectory);
   const keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_MS;
@@ -64,13 +77,13 @@ export function registerRealtime(
   const writer = new TreeWriter(tree);
   return {
     writer,
-    liveTrips: localLiveTrips(tree, writer),
+    liveTrips: localLiveTrips(tree),
     read: (path) => tree.read(path),
     onChange: (listener) => tree.onChange(listener),
     async close() {
       await guard.stop();
       hub.close();
-      storage.close();
+      await tree.close();
     },
   };
 }

@@ -127,7 +127,7 @@ export function rtdbRoutes({ tree, hub, access, budget, writeRate }: RtdbRouteDe
   };
 
   const write = async (viewer: Viewer, change: TreeWrite) => {
-    tree.apply(change, await access.approvalFor(viewer, change));
+    await tree.apply(change, await access.approvalFor(viewer, change));
   };
 
   return async (scope: FastifyInstance) => {

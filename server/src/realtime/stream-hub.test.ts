@@ -9,14 +9,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { openStream } from '../../test/helpers/realtime-client.js';
 import { LiveTree } from './live-tree.js';
+import { SqliteTreeStore } from './sqlite-tree-store.js';
 import { SseStream } from './sse-stream.js';
 import { StreamHub } from './stream-hub.js';
-import { TreeStorage } from './tree-storage.js';
 import { setWrite } from './tree-write.js';
 
 describe('the stream hub', () => {
   let folder: string;
-  let storage: TreeStorage;
   let tree: LiveTree;
   let hub: StreamHub;
   let server: http.Server;
@@ -28,8 +27,9 @@ describe('the stream hub', () => {
 
   beforeEach(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'ruvo-hub-'));
-    storage = new TreeStorage(path.join(folder, 'tree.sqlite'));
-    tree = new LiveTree(storage);
+    const file = path.join(folder, 'tree.sqlite');
+    tree = new LiveTree(() => Promise.resolve(new SqliteTreeStore(file)));
+    await tree.open();
     hub = new StreamHub(tree);
     removals = [];
     late = [];
@@ -49,7 +49,7 @@ describe('the stream hub', () => {
   afterEach(async () => {
     hub.close();
     await new Promise((done) => server.close(done));
-    storage.close();
+    await tree.close();
     await rm(folder, { recursive: true, force: true });
   });
 
@@ -59,7 +59,9 @@ describe('the stream hub', () => {
   it('sends the changes of one turn once each, in order, before it reports them sent', async () => {
     const streams = await Promise.all([openStream(url), openStream(url)]);
     await Promise.all(streams.map((stream) => stream.next()));
-    for (let driver = 1; driver <= 20; driver++) tree.apply(positionOf(driver));
+    const drivers = Array.from({ length: 20 }, (_, index) => index + 1);
+    // Stored one after the other within one turn: a store of this machine answers at once.
+    await Promise.all(drivers.map((driver) => tree.apply(positionOf(driver))));
     await hub.sent();
     for (const stream of streams) {
       const paths: unknown[] = [];
@@ -79,16 +81,16 @@ describe('the stream hub', () => {
     const joining = await openStream(`${url}late`);
     await Promise.all([early.next(), joining.next()]);
     // In one turn: a change, the join (whose first value would already hold it), a change.
-    tree.apply(positionOf(1));
+    await tree.apply(positionOf(1));
     hub.add({ path: ['taxis'], token: 't', stream: late[0]! });
-    tree.apply(positionOf(2));
+    await tree.apply(positionOf(2));
     await hub.sent();
     expect([(await early.next()).data, (await early.next()).data]).toEqual([
       { path: '/1', data: { lat: 1 } },
       { path: '/2', data: { lat: 2 } },
     ]);
     expect((await joining.next()).data).toEqual({ path: '/2', data: { lat: 2 } });
-    tree.apply(positionOf(3));
+    await tree.apply(positionOf(3));
     // Nothing else was waiting for the joining stream: its next event is the next change.
     expect((await joining.next()).data).toEqual({ path: '/3', data: { lat: 3 } });
     early.close();
@@ -118,7 +120,7 @@ describe('the stream hub', () => {
     const large = 'x'.repeat(200_000);
     let round = 0;
     while (hub.subscribers().length > 0 && round < 500) {
-      tree.apply(setWrite(['taxis', 'nota'], `${large}${round}`));
+      await tree.apply(setWrite(['taxis', 'nota'], `${large}${round}`));
       round += 1;
       await new Promise((done) => setImmediate(done));
     }

@@ -13,6 +13,6 @@ export class TreeWriter implements RealtimeWriter {
       path: parseRelativePath(key),
       value: toTreeValue(value),
     }));
-    this.tree.apply(updateWrite(parseRelativePath(path), replacements));
+    await this.tree.apply(updateWrite(parseRelativePath(path), replacements));
   }
 }

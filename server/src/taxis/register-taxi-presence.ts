@@ -29,10 +29,13 @@ export function registerTaxiPresence(
   realtime: Pick<Realtime, 'read' | 'onChange'>,
   writer: RealtimeWriter,
 ): void {
-  const known = realtime.read([TAXIS]);
-  for (const [taxiId, node] of Object.entries(isTreeNode(known) ? known : {})) {
-    presence.seed(taxiId, node);
-  }
+  // Once the tree is loaded (registered after it, this runs after it).
+  void app.register(async () => {
+    const known = realtime.read([TAXIS]);
+    for (const [taxiId, node] of Object.entries(isTreeNode(known) ? known : {})) {
+      presence.seed(taxiId, node);
+    }
+  });
   const stopWatching = realtime.onChange((write, _before, after) => {
     for (const { taxiId, node, published } of taxiWritesOf(write, after)) {
       presence.noteWrite(taxiId, node, published);

@@ -1,15 +1,15 @@
 import { randomInt } from 'node:crypto';
-import path from 'node:path';
 
-import BetterSqlite3 from 'better-sqlite3';
+import { isTreeNode, valueAt } from '@ruvo/common/json-tree';
 import { describe, expect, it } from 'vitest';
 
 import type { Database } from '../../src/db/database.js';
 import { TRIP_REQUEST_LIMITS } from '../../src/rate-limit/rate-limits.js';
-import { REALTIME_FILE } from '../../src/realtime/register-realtime.js';
 import { startServerProcess } from '../helpers/processes.js';
 import type { RunningServer } from '../helpers/processes.js';
 import { createTestDatabase } from '../helpers/test-database.js';
+import type { TestDatabase } from '../helpers/test-database.js';
+import { storedTree } from '../helpers/test-tree.js';
 import { DESTINO, SALIDA } from '../helpers/trip-steps.js';
 import { processEnv, rtdbAddress, send, signInParty } from './server-process.js';
 import type { HttpAnswer, Party } from './server-process.js';
@@ -186,7 +186,9 @@ async function runUntilKilled(
   expect(await killer.killed).toMatchObject({ code: null });
   for (const end of ends) {
     const reason: unknown = end.status === 'rejected' ? end.reason : undefined;
-    expect(CONNECTION_LOST).toContain(reason instanceof Error ? reason.message : reason);
+    const lost = reason instanceof Error && CONNECTION_LOST.includes(reason.message);
+    // The whole refusal, not a shortened diff, is what tells why a lane stopped.
+    if (!lost) throw reason instanceof Error ? reason : new Error(`lane ended: ${String(reason)}`);
   }
 }
 
@@ -252,16 +254,9 @@ async function recoveredTree(
   checkRecovered(rows, viajes, ledger);
 }
 
-function storedTaxiTimestamp(dataDir: string, taxistaId: number): number {
-  const tree = new BetterSqlite3(path.join(dataDir, REALTIME_FILE), { readonly: true });
-  try {
-    const row = tree
-      .prepare("SELECT value FROM tree_rows WHERE node = 'taxis' AND key = ?")
-      .get(String(taxistaId)) as { value: string } | undefined;
-    return row === undefined ? 0 : (JSON.parse(row.value) as { timestamp: number }).timestamp;
-  } finally {
-    tree.close();
-  }
+async function storedTaxiTimestamp(database: TestDatabase, taxistaId: number): Promise<number> {
+  const taxi = valueAt(await storedTree(database), ['taxis', String(taxistaId)]);
+  return isTreeNode(taxi) && typeof taxi['timestamp'] === 'number' ? taxi['timestamp'] : 0;
 }
 
 describe('crashes under load', () => {
@@ -296,7 +291,7 @@ describe('crashes under load', () => {
       const timestamp = (taxi.body as { timestamp?: number } | null)?.timestamp ?? 0;
       // A write sent but not yet answered may have landed too.
       expect(timestamp).toBeGreaterThanOrEqual(ledger.taxiTimestamp);
-      expect(storedTaxiTimestamp(database.dataDir, parties.taxista.id)).toBe(timestamp);
+      expect(await storedTaxiTimestamp(database, parties.taxista.id)).toBe(timestamp);
       ledger.taxiTimestamp = timestamp;
     }
     expect((await server.stop()).code).toBe(0);

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { prepareDatabase } from '../../src/db/prepare.js';
 import { STORAGE_FULL_MESSAGE } from '../../src/http/error-handler.js';
-import { REALTIME_FILE } from '../../src/realtime/register-realtime.js';
+import { REALTIME_FILE } from '../../src/realtime/open-tree-store.js';
 import { startServerProcess } from '../helpers/processes.js';
 import { DESTINO, SALIDA } from '../helpers/trip-steps.js';
 import { processEnv, rtdbAddress, send, signInParty } from './server-process.js';

@@ -37,7 +37,7 @@ export async function startFuzzServer(): Promise<FuzzServer> {
   const tripIds: number[] = [];
   for (const estado of STATES) tripIds.push((await tripInState(server, cast, estado)).id);
   await server.settled();
-  const state = stateReader(server.db, server.config.dataDir);
+  const state = stateReader(server.db, server.config.database, server.config.dataDir);
   return {
     server,
     cast,
