@@ -8,8 +8,8 @@ import type { TreeValue } from '@ruvo/common/json-tree';
 import { newSessionToken, sessionTokenHash } from '../../server/src/accounts/session-tokens.ts';
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
+import { replaceTreeNodes } from './tree-file.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/open-tree-store.ts';
-import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import { liveTripRecord } from '../../server/src/trips/live-trip-node.ts';
 import type { TripRow } from '../../server/src/trips/trip-row.ts';
 import { ROLE_IDS } from '../../server/src/users/roles.ts';
@@ -120,7 +120,7 @@ export async function seedTown(dataDir: string, plan: SeedPlan): Promise<SeededT
       taxista: drivers[index % drivers.length]!,
     }));
 
-    writeLiveTree(join(dataDir, REALTIME_FILE), drivers, stored, now);
+    await writeLiveTree(join(dataDir, REALTIME_FILE), drivers, stored, now);
     return { drivers, passengers, trips };
   } finally {
     await db.destroy();
@@ -128,12 +128,12 @@ export async function seedTown(dataDir: string, plan: SeedPlan): Promise<SeededT
 }
 
 /** Each trip's node holds what the backend writes for its record, so both agree from the start. */
-function writeLiveTree(
+async function writeLiveTree(
   file: string,
   drivers: readonly SeededUser[],
   trips: readonly TripRow[],
   now: number,
-): void {
+): Promise<void> {
   const taxis: Record<string, TreeValue> = {};
   drivers.forEach(({ id }, index) => {
     const { lat, lon } = spot(index);
@@ -143,10 +143,5 @@ function writeLiveTree(
   for (const trip of trips) {
     viajes[String(trip.id)] = { ...liveTripRecord(trip).node, timestamp: now };
   }
-  const storage = new TreeStorage(file);
-  try {
-    storage.save({ taxis, viajes }, { nodes: new Set(['taxis', 'viajes']), children: new Map() });
-  } finally {
-    storage.close();
-  }
+  await replaceTreeNodes(file, { taxis, viajes });
 }

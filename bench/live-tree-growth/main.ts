@@ -192,7 +192,7 @@ async function main(): Promise<void> {
       if (existsSync(join(dataDir, file)))
         copyFileSync(join(dataDir, file), join(baselineDir, file));
     }
-    writeTrips(baselineDir, everyTrip);
+    await writeTrips(baselineDir, everyTrip);
     // At the year's first hour nothing is a year old: the baseline server archives nothing.
     const baselineServer = await startServer(baselineDir, YEAR_START, 365 * 24);
     const baselineBoard = await boardDownload(baselineServer.url, driver);

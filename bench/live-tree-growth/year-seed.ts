@@ -7,8 +7,8 @@ import type { TreeNode, TreeValue } from '@ruvo/common/json-tree';
 
 import { prepareDatabase } from '../../server/src/db/prepare.ts';
 import { toDbTime } from '../../server/src/db/time.ts';
+import { replaceTreeNodes } from '../lib/tree-file.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/open-tree-store.ts';
-import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import { liveTripRecord } from '../../server/src/trips/live-trip-node.ts';
 import type { TripRow } from '../../server/src/trips/trip-row.ts';
 import type { TownPeople } from './town-api.ts';
@@ -100,7 +100,7 @@ export async function seedMonths(
       const trip = stored[position]!;
       viajes[String(trip.id)] = { ...liveTripRecord(trip).node, timestamp: hourStart + lastChange };
     });
-    writeTrips(dataDir, viajes);
+    await writeTrips(dataDir, viajes);
     return viajes;
   } finally {
     await db.destroy();
@@ -108,11 +108,6 @@ export async function seedMonths(
 }
 
 /** Replaces the stored "viajes" node of the data directory's live tree. */
-export function writeTrips(dataDir: string, viajes: TreeNode): void {
-  const storage = new TreeStorage(join(dataDir, REALTIME_FILE));
-  try {
-    storage.save({ viajes }, { nodes: new Set(['viajes']), children: new Map() });
-  } finally {
-    storage.close();
-  }
+export async function writeTrips(dataDir: string, viajes: TreeNode): Promise<void> {
+  await replaceTreeNodes(join(dataDir, REALTIME_FILE), { viajes });
 }

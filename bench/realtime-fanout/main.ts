@@ -9,8 +9,8 @@ import { join } from 'node:path';
 
 import { startNodeServer, type NodeServer } from '../../testing/node-server.ts';
 import { startServer } from '../../testing/ruvo-server.ts';
+import { readTreeFile } from '../lib/tree-file.ts';
 import { REALTIME_FILE } from '../../server/src/realtime/open-tree-store.ts';
-import { TreeStorage } from '../../server/src/realtime/tree-storage.ts';
 import type { Curve } from '../lib/curves.ts';
 import { rssMb } from '../lib/process-memory.ts';
 import { behindOf, note, printResult, runBenchmark, SMOKE } from '../lib/report.ts';
@@ -269,12 +269,7 @@ async function prepare(): Promise<Bench & { dir: string }> {
   });
   // The bare server starts from the same tree, read back from what our server will load.
   const treeFile = join(dir, 'baseline-tree.json');
-  const storage = new TreeStorage(join(template, REALTIME_FILE));
-  try {
-    writeFileSync(treeFile, JSON.stringify(storage.load()));
-  } finally {
-    storage.close();
-  }
+  writeFileSync(treeFile, JSON.stringify(await readTreeFile(join(template, REALTIME_FILE))));
   note(`seeded ${town.trips.length} trips, ${town.drivers.length} drivers`);
   return { dir, town, template, treeFile };
 }
