@@ -51,6 +51,7 @@ const ADDRESS = /http:\/\/[^\s"]+/;
 export interface RunningServer {
   /** The first http:// address the server printed. */
   readonly url: string;
+  readonly pid: number;
   /** Resolves with all of stdout once it matches the pattern. */
   waitForOutput(pattern: RegExp): Promise<string>;
   /** Sends SIGTERM and waits for the end. */
@@ -83,6 +84,7 @@ export function startServerProcess(env: NodeJS.ProcessEnv): Promise<RunningServe
 
   return waitForOutput(ADDRESS).then((output) => ({
     url: ADDRESS.exec(output)?.[0] ?? '',
+    pid: child.pid ?? 0,
     waitForOutput,
     stop: () => {
       child.kill('SIGTERM');

@@ -1,0 +1,117 @@
+import { execFileSync } from 'node:child_process';
+
+import { describe, expect, it } from 'vitest';
+
+import { processEnv, rtdbAddress, send, signInParty } from '../durability/server-process.js';
+import type { Party } from '../durability/server-process.js';
+import { startServerProcess } from '../helpers/processes.js';
+import type { RunningServer } from '../helpers/processes.js';
+import { openStream } from '../helpers/realtime-client.js';
+import type { EventStream } from '../helpers/realtime-client.js';
+import { createTestDatabase } from '../helpers/test-database.js';
+
+const WORKERS = 3;
+const STREAMS = 6;
+const WRITERS = 3;
+const WRITES_EACH = 20;
+
+/** The worker processes the primary forked. */
+function workersOf(server: RunningServer): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(server.pid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => line !== '')
+      .map(Number);
+  } catch {
+    // pgrep answers 1 when there is none.
+    return [];
+  }
+}
+
+/** The stamps of the next `count` positions a stream of "taxis" receives. */
+async function stampsOf(stream: EventStream, count: number): Promise<number[]> {
+  const stamps: number[] = [];
+  while (stamps.length < count) {
+    const { event, data } = await stream.next();
+    if (event !== 'put') continue;
+    stamps.push((data as { data: { timestamp: number } }).data.timestamp);
+  }
+  return stamps;
+}
+
+/** Several writers at once, each on connections of its own, each writing its own stamps. */
+async function writeConcurrently(server: RunningServer, driver: Party, firstStamp: number) {
+  const address = rtdbAddress(server, `taxis/${driver.id}`, driver.token);
+  await Promise.all(
+    Array.from({ length: WRITERS }, async (_, writer) => {
+      for (let round = 0; round < WRITES_EACH; round += 1) {
+        const timestamp = firstStamp + writer * 1000 + round;
+        const taxi = { latitude: 16.9, longitude: -92.1, timestamp, disponible: true };
+        expect((await send(address, 'PUT', taxi)).status).toBe(200);
+      }
+    }),
+  );
+}
+
+const settled = (stream: EventStream, ms: number) =>
+  Promise.race([stream.ended.then(() => true), new Promise((done) => setTimeout(done, ms, false))]);
+
+describe('several backend processes on one port', () => {
+  it('shows every stream every write once, in one order, and goes on when a worker dies', async () => {
+    const database = await createTestDatabase();
+    const server = await startServerProcess({
+      ...processEnv(database.dataDir, database.databaseUrl),
+      RUVO_WORKERS: String(WORKERS),
+    });
+    try {
+      await expect.poll(() => workersOf(server).length).toBe(WORKERS);
+      const driver = await signInParty(database.db, server, 'taxista');
+      const streams = await Promise.all(
+        Array.from({ length: STREAMS }, () =>
+          openStream(rtdbAddress(server, 'taxis', driver.token)),
+        ),
+      );
+      await Promise.all(streams.map((stream) => stream.next()));
+
+      await writeConcurrently(server, driver, 1000);
+      const seen = await Promise.all(streams.map((s) => stampsOf(s, WRITERS * WRITES_EACH)));
+      expect(new Set(seen[0]).size).toBe(WRITERS * WRITES_EACH);
+      for (const stamps of seen) expect(stamps).toEqual(seen[0]);
+      const stored = await send(rtdbAddress(server, `taxis/${driver.id}`, driver.token), 'GET');
+      expect(stored.body).toMatchObject({ timestamp: seen[0]?.at(-1) });
+
+      // The streams of a killed worker end; the primary forks another in its place.
+      const [victim, ...others] = workersOf(server);
+      process.kill(victim!, 'SIGKILL');
+      const ended = await Promise.all(streams.map((stream) => settled(stream, 2000)));
+      expect(ended.filter(Boolean).length).toBeGreaterThan(0);
+      expect(ended.filter(Boolean).length).toBeLessThan(STREAMS);
+      await expect
+        .poll(() => workersOf(server).filter((pid) => !others.includes(pid)), { timeout: 15_000 })
+        .toHaveLength(1);
+
+      const alive = streams.filter((_, index) => ended[index] === false);
+      await writeConcurrently(server, driver, 5000);
+      const after = await Promise.all(alive.map((s) => stampsOf(s, WRITERS * WRITES_EACH)));
+      for (const stamps of after) expect(stamps).toEqual(after[0]);
+
+      // The once-only work still runs somewhere: a driver who signs out leaves the map.
+      expect((await send(`${server.url}/api/logout`, 'POST', undefined, driver.token)).status).toBe(
+        200,
+      );
+      const other = await signInParty(database.db, server, 'pasajero');
+      await expect
+        .poll(
+          async () =>
+            (await send(rtdbAddress(server, `taxis/${driver.id}/disponible`, other.token), 'GET'))
+              .body,
+          { timeout: 15_000, interval: 250 },
+        )
+        .toBe(false);
+      streams.forEach((stream) => stream.close());
+    } finally {
+      await server.stop();
+      await database.close();
+    }
+  });
+});
