@@ -50,6 +50,8 @@ export interface SubscriberPlan {
   markers: Record<Node, number>;
   /** Subscriptions of this process being opened at any one time. */
   openingAtOnce: number;
+  /** The loopback address the event streams are opened from. */
+  localAddress: string;
 }
 
 /**

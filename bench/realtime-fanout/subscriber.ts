@@ -56,7 +56,7 @@ function openSse(plan: SubscriberPlan, node: Node, token: string): Promise<Subsc
     const ready = () => resolve(stream);
     const request = http.get(
       url,
-      { agent, headers: { accept: 'text/event-stream' } },
+      { agent, localAddress: plan.localAddress, headers: { accept: 'text/event-stream' } },
       (response) => {
         if (response.statusCode !== 200) {
           stream.broken = true;
