@@ -71,10 +71,11 @@ describe('archiving finished trips from the live tree (24 h retention)', () => {
   }
 
   // Deadline: 5 minutes after the request. Age: hours since the trip's last change. A request
-  // left past its deadline would race the expiry the backend runs every second; those are
-  // covered where no timer runs (live-trip-retention.test.ts).
+  // left past its deadline, or waiting on a driver silent for over a minute, would race the
+  // expiry the backend runs every second; those are covered where no timer runs
+  // (live-trip-retention.test.ts).
   it.each<[string, Case]>([
-    ['a request before its deadline', { record: 'solicitado', hours: 0.05, archived: false }],
+    ['a request before its deadline', { record: 'solicitado', hours: 0.01, archived: false }],
     ['an expired request within the retention', { record: 'expirado', hours: 23, archived: false }],
     ['an expired request past the retention', { record: 'expirado', hours: 25, archived: true }],
     ['an accepted trip a year old', { record: 'aceptado', hours: YEAR_HOURS, archived: false }],

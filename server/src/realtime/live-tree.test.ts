@@ -1,11 +1,13 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestDatabase } from '../../test/helpers/test-database.js';
 import type { TestDatabase } from '../../test/helpers/test-database.js';
-import { openTestTree, storedTree } from '../../test/helpers/test-tree.js';
+import { openTestTree, storedTree, testTreeStore } from '../../test/helpers/test-tree.js';
 import type { CommitSignal } from './commit-signal.js';
 import { serialize } from './key-order.js';
-import type { LiveTree } from './live-tree.js';
+import { LiveTree } from './live-tree.js';
+import type { TreeStore } from './tree-store.js';
 import { setWrite, updateWrite } from './tree-write.js';
 import type { TreeWrite } from './tree-write.js';
 
@@ -24,6 +26,18 @@ function sharedSignal(): () => CommitSignal {
         return () => members.delete(listener);
       },
     };
+  };
+}
+
+/** The store, but with every other process's announcement lost. */
+function deafened(store: TreeStore): TreeStore {
+  return {
+    load: () => store.load(),
+    commit: (seq, decide) => store.commit(seq, decide),
+    since: (seq) => store.since(seq),
+    onCommitElsewhere: () => () => undefined,
+    trimLog: (before) => store.trimLog(before),
+    close: () => store.close(),
   };
 }
 
@@ -138,7 +152,11 @@ describe('the live tree over its store', () => {
   });
 
   it('loads the whole tree, announced as one change, when the log no longer reaches back', async () => {
-    const lagging = await open();
+    // A process whose feed is cut: it hears of no commit until it looks itself.
+    const deaf = async () => deafened(await testTreeStore(database)());
+    const lagging = new LiveTree(deaf);
+    await lagging.open();
+    trees.push(lagging);
     const writer = await open();
     const changes = recorded(lagging);
     await writer.apply(position(1, 1));
@@ -153,4 +171,23 @@ describe('the live tree over its store', () => {
     await lagging.catchUp();
     expect(changes).toHaveLength(2);
   });
+
+  it.runIf(process.env['RUVO_TEST_ENGINE'] === 'postgres')(
+    'catches up, skipping and repeating nothing, after its feed connection was cut',
+    async () => {
+      const [follower, writer] = [await open(), await open()];
+      const heard = recorded(follower);
+      const written = recorded(writer);
+      await writer.apply(position(1, 1));
+      await expect.poll(() => heard.length).toBe(1);
+      // The server ends every session listening for commits (both trees' feeds).
+      const { rows } = await sql<{ ended: boolean }>`
+        SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
+        WHERE query = 'LISTEN ruvo_tree' AND datname = current_database()`.execute(database.db);
+      expect(rows).toEqual([{ ended: true }, { ended: true }]);
+      for (let lat = 2; lat <= 6; lat += 1) await writer.apply(position(1, lat));
+
+      await expect.poll(() => heard, { timeout: 5000 }).toEqual(written);
+    },
+  );
 });

@@ -53,6 +53,15 @@ async function writeConcurrently(server: RunningServer, driver: Party, firstStam
   );
 }
 
+/** Streams on "taxis", each on a connection of its own, past their first value. */
+async function openStreams(server: RunningServer, driver: Party): Promise<EventStream[]> {
+  const streams = await Promise.all(
+    Array.from({ length: STREAMS }, () => openStream(rtdbAddress(server, 'taxis', driver.token))),
+  );
+  await Promise.all(streams.map((stream) => stream.next()));
+  return streams;
+}
+
 const settled = (stream: EventStream, ms: number) =>
   Promise.race([stream.ended.then(() => true), new Promise((done) => setTimeout(done, ms, false))]);
 
@@ -66,12 +75,7 @@ describe('several backend processes on one port', () => {
     try {
       await expect.poll(() => workersOf(server).length).toBe(WORKERS);
       const driver = await signInParty(database.db, server, 'taxista');
-      const streams = await Promise.all(
-        Array.from({ length: STREAMS }, () =>
-          openStream(rtdbAddress(server, 'taxis', driver.token)),
-        ),
-      );
-      await Promise.all(streams.map((stream) => stream.next()));
+      const streams = await openStreams(server, driver);
 
       await writeConcurrently(server, driver, 1000);
       const seen = await Promise.all(streams.map((s) => stampsOf(s, WRITERS * WRITES_EACH)));
@@ -90,9 +94,12 @@ describe('several backend processes on one port', () => {
         .poll(() => workersOf(server).filter((pid) => !others.includes(pid)), { timeout: 15_000 })
         .toHaveLength(1);
 
-      const alive = streams.filter((_, index) => ended[index] === false);
+      // Streams that stayed open and streams opened since (some on the new worker) go on alike.
+      const fresh = await openStreams(server, driver);
+      const alive = [...streams.filter((_, index) => ended[index] === false), ...fresh];
       await writeConcurrently(server, driver, 5000);
       const after = await Promise.all(alive.map((s) => stampsOf(s, WRITERS * WRITES_EACH)));
+      expect(new Set(after[0]).size).toBe(WRITERS * WRITES_EACH);
       for (const stamps of after) expect(stamps).toEqual(after[0]);
 
       // The once-only work still runs somewhere: a driver who signs out leaves the map.
@@ -108,7 +115,7 @@ describe('several backend processes on one port', () => {
           { timeout: 15_000, interval: 250 },
         )
         .toBe(false);
-      streams.forEach((stream) => stream.close());
+      [...streams, ...fresh].forEach((stream) => stream.close());
     } finally {
       await server.stop();
       await database.close();
