@@ -3,7 +3,7 @@
 // process runs a whole list of plans in order, since starting one costs about a second.
 import autocannon from 'autocannon';
 
-import { serveForked } from '../lib/forked.ts';
+import { measureCpu, serveForked, waitUntil } from '../lib/forked.ts';
 
 export interface CannonPlan {
   url: string;
@@ -14,6 +14,8 @@ export interface CannonPlan {
   /** Run first and thrown away, so that the measured run meets a warm server. */
   warmupSeconds: number;
   seconds: number;
+  /** Wall-clock time (ms) to wait for first, so that several load processes start together. */
+  startAt?: number;
 }
 
 export interface CannonResult {
@@ -22,6 +24,8 @@ export interface CannonResult {
   latencies: Float64Array;
   non2xx: number;
   errors: number;
+  /** Share of one core this process used while measuring: near 1, the load set the pace. */
+  cpuShare: number;
 }
 
 function cannon(plan: CannonPlan, seconds: number, onAnswer?: (ms: number) => void) {
@@ -60,14 +64,17 @@ function cannon(plan: CannonPlan, seconds: number, onAnswer?: (ms: number) => vo
 }
 
 async function run(plan: CannonPlan): Promise<CannonResult> {
+  await waitUntil(plan.startAt);
   if (plan.warmupSeconds > 0) await cannon(plan, plan.warmupSeconds);
   const latencies: number[] = [];
+  const measured = measureCpu();
   const result = await cannon(plan, plan.seconds, (ms) => latencies.push(ms));
   return {
     requestsPerSecond: result.requests.average,
     latencies: Float64Array.from(latencies),
     non2xx: result.non2xx,
     errors: result.errors,
+    cpuShare: measured.share(),
   };
 }
 

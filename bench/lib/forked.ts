@@ -38,3 +38,21 @@ export function serveForked<Plan, Result>(work: (plan: Plan) => Promise<Result>)
     );
   });
 }
+
+/** Resolves at wall-clock time `at` (ms), at once when it is absent or past. */
+export function waitUntil(at: number | undefined): Promise<void> {
+  const wait = at === undefined ? 0 : at - Date.now();
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)));
+}
+
+/** From now on, how much of one core this process takes: `share()` is CPU time ÷ wall time. */
+export function measureCpu(): { share(): number } {
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  return {
+    share() {
+      const { user, system } = process.cpuUsage(cpu);
+      return (user + system) / 1000 / (performance.now() - started);
+    },
+  };
+}
