@@ -12,7 +12,7 @@ export async function replaceTreeNodes(file: string, nodes: TreeNode): Promise<v
     await store.commit(stored.seq, () => {
       const root = { ...stored.root, ...nodes };
       const touched = { nodes: new Set(Object.keys(nodes)), children: new Map() };
-      return { root, touched, write: setWrite([], root) };
+      return { root, touched, writes: [setWrite([], root)] };
     });
   } finally {
     await store.close();

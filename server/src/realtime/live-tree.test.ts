@@ -1,3 +1,4 @@
+import { valueAt } from '@ruvo/common/json-tree';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -7,6 +8,7 @@ import { openTestTree, storedTree, testTreeStore } from '../../test/helpers/test
 import type { CommitSignal } from './commit-signal.js';
 import { serialize } from './key-order.js';
 import { LiveTree } from './live-tree.js';
+import type { WriteApproval } from './live-tree.js';
 import type { TreeStore } from './tree-store.js';
 import { setWrite, updateWrite } from './tree-write.js';
 import type { TreeWrite } from './tree-write.js';
@@ -110,6 +112,26 @@ describe('the live tree over its store', () => {
     expect(serialize(await storedTree(database))).toBe(
       '{"taxis":{"3":{"disponible":true,"lat":1}}}',
     );
+  });
+
+  it('commits the writes of one turn together, each approved on what the ones before left', async () => {
+    const tree = await open();
+    const changes = recorded(tree);
+    const refuseSecondOnTaxi1 = (before: Parameters<WriteApproval>[0]) => {
+      if (valueAt(before, ['taxis', '1']) !== null) throw new Error('refused');
+    };
+    const outcomes = await Promise.allSettled([
+      tree.apply(position(1, 1), refuseSecondOnTaxi1),
+      tree.apply(position(1, 2), refuseSecondOnTaxi1),
+      tree.apply(position(2, 3)),
+    ]);
+
+    expect(outcomes.map(({ status }) => status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(changes).toEqual([
+      '["taxis","1"] → {"taxis":{"1":{"disponible":true,"lat":1}}}',
+      '["taxis","2"] → {"taxis":{"1":{"disponible":true,"lat":1},"2":{"disponible":true,"lat":3}}}',
+    ]);
+    expect(serialize(await storedTree(database))).toBe(serialize(tree.read([])));
   });
 
   it('shows every process the same changes in the same order, each once', async () => {

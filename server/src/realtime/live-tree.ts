@@ -4,6 +4,7 @@ import type { Tree, TreeNode } from '@ruvo/common/json-tree';
 import { withValuesAt } from './json-tree.js';
 import { badRequest } from './realtime-error.js';
 import type { TreePath } from './tree-path.js';
+import { TouchedRowsUnion } from './tree-rows.js';
 import type { TouchedRows } from './tree-rows.js';
 import type { CatchUp, TreeStore } from './tree-store.js';
 import { absolutePaths, setWrite } from './tree-write.js';
@@ -48,12 +49,57 @@ function applied(root: TreeNode | null, write: TreeWrite): TreeNode | null {
 
 const approveAll: WriteApproval = () => undefined;
 
+/** The most writes one commit takes; more wait for the next. */
+const MAX_BATCH = 500;
+
+interface PendingWrite {
+  readonly compose: (root: TreeNode | null) => TreeWrite | undefined;
+  readonly approve: WriteApproval;
+  readonly resolve: (written: boolean) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+interface Change {
+  readonly write: TreeWrite;
+  readonly before: TreeNode | null;
+  readonly after: TreeNode | null;
+  readonly touched: TouchedRows;
+}
+
+/** What became of one waiting write: stored, none to make, or refused with an error. */
+type Outcome = 'written' | 'none' | { readonly refused: unknown };
+
+/** The waiting writes made one after the other on `root`, each on what the ones before left. */
+function composeAll(batch: readonly PendingWrite[], root: TreeNode | null) {
+  const outcomes: Outcome[] = [];
+  const changes: Change[] = [];
+  let current = root;
+  for (const { compose, approve } of batch) {
+    try {
+      const write = compose(current);
+      if (write === undefined) {
+        outcomes.push('none');
+        continue;
+      }
+      const after = applied(current, write);
+      const touched = touchedRows(absolutePaths(write), current, after);
+      approve(current, after, touched);
+      changes.push({ write, before: current, after, touched });
+      current = after;
+      outcomes.push('written');
+    } catch (error) {
+      outcomes.push({ refused: error });
+    }
+  }
+  return { outcomes, changes };
+}
+
 /**
  * The tree in memory, a replica of its store, which other processes may share. Every change,
  * this process's or another's, is applied in the order of the store's commits and announced
- * once applied. A write of this process is computed on the latest tree, approved and committed
- * while it holds the store's write lock, and only then made visible: one at a time per process,
- * and one at a time across processes.
+ * once applied. This process's writes are computed on the latest tree, approved and committed
+ * while it holds the store's write lock, and only then made visible; its commits follow each
+ * other, and those of all processes do too.
  */
 export class LiveTree {
   private root: TreeNode | null = null;
@@ -62,6 +108,8 @@ export class LiveTree {
   private readonly listeners = new Set<ChangeListener>();
   private queue: Promise<unknown> = Promise.resolve();
   private catchUpQueued = false;
+  private readonly waiting: PendingWrite[] = [];
+  private batchQueued = false;
   private opened: TreeStore | undefined;
   private stopFollowing: () => void = () => undefined;
 
@@ -117,29 +165,61 @@ export class LiveTree {
    * The write `compose` makes of the tree as the latest commit left it, approved, committed and
    * announced; answers false when it makes none. Nothing can land between what `compose` sees
    * and its write.
+   *
+   * Writes that come while the store is busy wait to go together in the next commit, in the
+   * order they came, each approved on the tree the ones before it left: one commit, one wait for
+   * the disk, for all of them. A write refused among them fails alone.
    */
   applyToLatest(
     compose: (root: TreeNode | null) => TreeWrite | undefined,
     approve: WriteApproval = approveAll,
   ): Promise<boolean> {
-    return this.serially(async () => {
-      let change: { write: TreeWrite; before: TreeNode | null; after: TreeNode | null } | undefined;
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ compose, approve, resolve, reject });
+      this.queueBatch();
+    });
+  }
+
+  /** Starts a commit of the waiting writes once this turn's writes have joined them. */
+  private queueBatch(): void {
+    if (this.batchQueued) return;
+    this.batchQueued = true;
+    setImmediate(() => {
+      this.batchQueued = false;
+      void this.serially(() => this.commitWaiting());
+    });
+  }
+
+  private async commitWaiting(): Promise<void> {
+    const batch = this.waiting.splice(0, MAX_BATCH);
+    if (batch.length === 0) return;
+    if (this.waiting.length > 0) this.queueBatch();
+    let outcomes: Outcome[] = [];
+    let changes: Change[] = [];
+    try {
       const seq = await this.store.commit(this.seq, (catchUp) => {
         this.adopt(catchUp);
-        const write = compose(this.root);
-        if (write === undefined) return undefined;
-        const before = this.root;
-        const after = applied(before, write);
-        const touched = touchedRows(absolutePaths(write), before, after);
-        approve(before, after, touched);
-        change = { write, before, after };
-        return { root: after, touched, write };
+        ({ outcomes, changes } = composeAll(batch, this.root));
+        const last = changes[changes.length - 1];
+        if (last === undefined) return undefined;
+        const touched = new TouchedRowsUnion();
+        changes.forEach((change) => touched.add(change.touched));
+        return { root: last.after, touched, writes: changes.map(({ write }) => write) };
       });
-      if (seq === undefined || change === undefined) return false;
-      this.root = change.after;
-      this.seq = seq;
-      this.announce(change.write, change.before, change.after);
-      return true;
+      const last = changes[changes.length - 1];
+      if (seq !== undefined && last !== undefined) {
+        this.root = last.after;
+        this.seq = seq;
+        for (const { write, before, after } of changes) this.announce(write, before, after);
+      }
+    } catch (error) {
+      batch.forEach(({ reject }) => reject(error));
+      return;
+    }
+    batch.forEach((pending, index) => {
+      const outcome = outcomes[index]!;
+      if (outcome === 'written' || outcome === 'none') pending.resolve(outcome === 'written');
+      else pending.reject(outcome.refused);
     });
   }
 

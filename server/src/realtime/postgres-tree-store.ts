@@ -25,7 +25,7 @@ type Queryable = Pick<Database, 'getExecutor'>;
 
 /**
  * The live tree in PostgreSQL, shared by the backends of every machine. A commit takes the
- * row of the latest commit's number for update, which makes commits wait for each other, so
+ * row of the latest write's number for update, which makes commits wait for each other, so
  * numbers follow the order in which they land; it is announced with LISTEN/NOTIFY. A process
  * that missed announcements (its listening connection failed) reads what it missed from the
  * log when it listens again, so it skips and repeats nothing.
@@ -63,13 +63,14 @@ export class PostgresTreeStore implements TreeStore {
   ): Promise<number | undefined> {
     try {
       return await this.db.transaction().execute(async (trx) => {
+        // Taking the row waits for any other commit to end; it is advanced once the writes are known.
         const { rows } = await sql<{ seq: string }>`
-          UPDATE tree_head SET seq = seq + 1 WHERE id = 1 RETURNING seq`.execute(trx);
-        const next = Number(rows[0]?.seq);
-        const commit = decide(await this.catchUp(trx, seq, next - 1));
+          SELECT seq FROM tree_head WHERE id = 1 FOR UPDATE`.execute(trx);
+        const head = Number(rows[0]?.seq);
+        const commit = decide(await this.catchUp(trx, seq, head));
         if (commit === undefined) throw new NothingToCommit();
-        await this.store(trx, next, commit);
-        return next;
+        await this.store(trx, head, commit);
+        return head + commit.writes.length;
       });
     } catch (error) {
       if (error instanceof NothingToCommit) return undefined;
@@ -123,7 +124,8 @@ export class PostgresTreeStore implements TreeStore {
     return catchUpOf(seq, head, logged) ?? { kind: 'tree', tree: await this.storedTree(db, head) };
   }
 
-  private async store(db: Queryable, seq: number, { root, touched, write }: TreeCommit) {
+  /** The commit's rows, and its writes logged as the ones after `head`. */
+  private async store(db: Queryable, head: number, { root, touched, writes }: TreeCommit) {
     const { clearedNodes, clearedRows, written } = rowChangesOf(root, touched);
     await sql`
       DELETE FROM tree_rows AS row
@@ -138,12 +140,15 @@ export class PostgresTreeStore implements TreeStore {
                              ${written.map((row) => row.key)}::text[],
                              ${written.map((row) => row.value)}::text[])`.execute(db);
     }
-    // Delivered at commit, and only if the commit lands.
+    const last = head + writes.length;
+    // The notification is delivered at commit, and only if the commit lands.
     await sql`
       WITH logged AS (
         INSERT INTO tree_log (seq, write, committed_at)
-        VALUES (${seq}, ${encodeWrite(write)}, ${this.clock()}) RETURNING seq)
-      SELECT pg_notify(${CHANNEL}, seq::text) FROM logged`.execute(db);
+        SELECT ${head} + ordinality, write, ${this.clock()}
+        FROM unnest(${writes.map(encodeWrite)}::text[]) WITH ORDINALITY AS logged(write)),
+      advanced AS (UPDATE tree_head SET seq = ${last} WHERE id = 1)
+      SELECT pg_notify(${CHANNEL}, ${String(last)})`.execute(db);
   }
 
   private announce(seq: number | undefined): void {

@@ -76,8 +76,8 @@ export class SqliteTreeStore implements TreeStore {
       const head = this.head();
       const commit = decide(this.catchUp(seq, head));
       if (commit === undefined) return undefined;
-      this.store(head + 1, commit);
-      return head + 1;
+      this.store(head, commit);
+      return head + commit.writes.length;
     });
     if (committed !== undefined) this.signal.announce(committed);
     return Promise.resolve(committed);
@@ -125,13 +125,15 @@ export class SqliteTreeStore implements TreeStore {
     }
   }
 
-  private store(seq: number, { root, touched, write }: TreeCommit): void {
+  /** The commit's rows, and its writes logged as the ones after `head`. */
+  private store(head: number, { root, touched, writes }: TreeCommit): void {
     const { deleteNode, deleteRow, insert, log, advance } = this.statements;
     const changes = rowChangesOf(root, touched);
     for (const node of changes.clearedNodes) deleteNode.run(node);
     for (const [node, key] of changes.clearedRows) deleteRow.run(node, key);
     for (const { node, key, value } of changes.written) insert.run(node, key, value);
-    log.run(seq, encodeWrite(write), this.clock());
-    advance.run(seq);
+    const now = this.clock();
+    writes.forEach((write, index) => log.run(head + index + 1, encodeWrite(write), now));
+    advance.run(head + writes.length);
   }
 }

@@ -79,3 +79,18 @@ export function rowChangesOf(root: TreeNode | null, touched: TouchedRows): RowCh
   }
   return changes;
 }
+
+/** Collects the rows touched by several writes, for storing them at once. */
+export class TouchedRowsUnion implements TouchedRows {
+  readonly nodes = new Set<string>();
+  readonly children = new Map<string, Set<string>>();
+
+  add(touched: TouchedRows): void {
+    touched.nodes.forEach((node) => this.nodes.add(node));
+    for (const [node, keys] of touched.children) {
+      const known = this.children.get(node) ?? new Set<string>();
+      keys.forEach((key) => known.add(key));
+      this.children.set(node, known);
+    }
+  }
+}

@@ -24,11 +24,14 @@ export type CatchUp =
   | { readonly kind: 'writes'; readonly writes: readonly CommittedWrite[] }
   | { readonly kind: 'tree'; readonly tree: StoredTree };
 
-/** A write to store: the whole tree after it, which rows it touched, and the write itself. */
+/**
+ * Writes to store as one commit, each numbered in turn: the whole tree after the last of them,
+ * the rows they touched, and the writes themselves, in order.
+ */
 export interface TreeCommit {
   readonly root: TreeNode | null;
   readonly touched: TouchedRows;
-  readonly write: TreeWrite;
+  readonly writes: readonly TreeWrite[];
 }
 
 /**
@@ -40,8 +43,9 @@ export interface TreeStore {
   load(): Promise<StoredTree>;
   /**
    * Holding the store's write lock, hands `decide` what was committed after `seq`, then stores
-   * the commit it answers, durably, as the next one. Answers that commit's number, or undefined
-   * when `decide` answers none. What `decide` throws is thrown, with nothing stored.
+   * the writes it answers, durably, numbered after the latest. Answers the number of the last of
+   * them, or undefined when `decide` answers none. What `decide` throws is thrown, with nothing
+   * stored.
    */
   commit(
     seq: number,
