@@ -20,10 +20,11 @@ interface Location {
 /**
  * The open streams by location; each change is serialized once per location it reaches.
  *
- * The events of one turn of the event loop leave together at its end, one socket write per
- * stream: a write costs far more than the bytes it carries, so when changes pour in faster than
- * one per turn the streams still cost one write each per turn, and a quiet server still sends
- * each event in the turn it happens.
+ * The events announced together (the writes of one commit, which gathers the writes of a turn
+ * of the event loop, or what a catch-up read) leave together, one socket write per stream: a
+ * write costs far more than the bytes it carries, so when changes pour in faster than one per
+ * turn the streams still cost one write each per commit, and a quiet server still sends each
+ * event as soon as it is committed.
  */
 export class StreamHub {
   private readonly locations = new Map<string, Location>();
@@ -80,7 +81,9 @@ export class StreamHub {
   private queueFlush(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
-    setImmediate(() => this.flush());
+    // Right after the code that announced the change: the live tree announces the writes of a
+    // whole commit, and a catch-up's, in one go, so they still leave together.
+    queueMicrotask(() => this.flush());
   }
 
   private flush(): void {

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readlinkSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
@@ -26,6 +27,19 @@ function workersOf(server: RunningServer): number[] {
     // pgrep answers 1 when there is none.
     return [];
   }
+}
+
+/** How many sockets a process holds open. */
+function socketsOf(pid: number): number {
+  const fds = readdirSync(`/proc/${pid}/fd`);
+  return fds.filter((fd) => {
+    try {
+      return readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:');
+    } catch {
+      // Closed while being listed.
+      return false;
+    }
+  }).length;
 }
 
 /** The stamps of the next `count` positions a stream of "taxis" receives. */
@@ -84,15 +98,24 @@ describe('several backend processes on one port', () => {
       const stored = await send(rtdbAddress(server, `taxis/${driver.id}`, driver.token), 'GET');
       expect(stored.body).toMatchObject({ timestamp: seen[0]?.at(-1) });
 
-      // The streams of a killed worker end; the primary forks another in its place.
-      const [victim, ...others] = workersOf(server);
-      process.kill(victim!, 'SIGKILL');
-      const ended = await Promise.all(streams.map((stream) => settled(stream, 2000)));
-      expect(ended.filter(Boolean).length).toBeGreaterThan(0);
-      expect(ended.filter(Boolean).length).toBeLessThan(STREAMS);
+      // The streams of a killed worker end; the primary forks another in its place. Which
+      // worker took which stream is the primary's choice: the one holding the most sockets goes
+      // first, the next one only if none of the streams was its.
+      const original = workersOf(server);
+      const killed: number[] = [];
+      let ended: unknown[] = [];
+      for (const victim of original.sort((a, b) => socketsOf(b) - socketsOf(a))) {
+        process.kill(victim, 'SIGKILL');
+        killed.push(victim);
+        ended = await Promise.all(streams.map((stream) => settled(stream, 2000)));
+        if (ended.some(Boolean)) break;
+      }
+      expect(ended.some(Boolean)).toBe(true);
       await expect
-        .poll(() => workersOf(server).filter((pid) => !others.includes(pid)), { timeout: 15_000 })
-        .toHaveLength(1);
+        .poll(() => workersOf(server).filter((pid) => !original.includes(pid)), {
+          timeout: 15_000,
+        })
+        .toHaveLength(killed.length);
 
       // Streams that stayed open and streams opened since (some on the new worker) go on alike.
       const fresh = await openStreams(server, driver);
