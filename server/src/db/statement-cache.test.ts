@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Generated } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { withStatementCache } from './statement-cache.js';
@@ -51,5 +53,27 @@ describe('withStatementCache', () => {
     expect(db.inTransaction).toBe(true);
     sqlite.exec('rollback');
     expect(db.inTransaction).toBe(false);
+  });
+
+  it('takes the write lock as a transaction begins: a commit of another process cannot slip in', async () => {
+    sqlite.pragma('journal_mode = WAL');
+    const db = new Kysely<{ t: { id: Generated<number>; v: string } }>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
+    // Another process over the same file, which gives up on a held lock at once.
+    const other = new SQLite(path.join(dir, 'cache.sqlite'), { timeout: 0 });
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('t').selectAll().execute();
+        expect(() => other.prepare("insert into t (v) values ('theirs')").run()).toThrow(
+          /locked|busy/i,
+        );
+        // Begun with a plain read, this write would be the one refused.
+        await trx.insertInto('t').values({ v: 'mine' }).execute();
+      });
+      expect(sqlite.prepare('select v from t').pluck().all()).toEqual(['mine']);
+    } finally {
+      other.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readlinkSync } from 'node:fs';
+import http from 'node:http';
 
 import { describe, expect, it } from 'vitest';
 
@@ -53,7 +54,27 @@ async function stampsOf(stream: EventStream, count: number): Promise<number[]> {
   return stamps;
 }
 
-/** Several writers at once, each on connections of its own, each writing its own stamps. */
+/**
+ * A request on a connection of its own, so that writes land on any worker, and none goes out on
+ * a kept-alive connection to a worker that was killed.
+ */
+function sendAlone(
+  method: string,
+  address: string,
+  { value, token }: { value?: unknown; token?: string } = {},
+): Promise<number> {
+  const headers = token === undefined ? {} : { authorization: `Bearer ${token}` };
+  return new Promise((resolve, reject) => {
+    const request = http.request(address, { method, headers, agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('error', reject);
+    request.end(value === undefined ? undefined : JSON.stringify(value));
+  });
+}
+
+/** Several writers at once, each writing its own stamps. */
 async function writeConcurrently(server: RunningServer, driver: Party, firstStamp: number) {
   const address = rtdbAddress(server, `taxis/${driver.id}`, driver.token);
   await Promise.all(
@@ -61,7 +82,7 @@ async function writeConcurrently(server: RunningServer, driver: Party, firstStam
       for (let round = 0; round < WRITES_EACH; round += 1) {
         const timestamp = firstStamp + writer * 1000 + round;
         const taxi = { latitude: 16.9, longitude: -92.1, timestamp, disponible: true };
-        expect((await send(address, 'PUT', taxi)).status).toBe(200);
+        expect(await sendAlone('PUT', address, { value: taxi })).toBe(200);
       }
     }),
   );
@@ -126,9 +147,8 @@ describe('several backend processes on one port', () => {
       for (const stamps of after) expect(stamps).toEqual(after[0]);
 
       // The once-only work still runs somewhere: a driver who signs out leaves the map.
-      expect((await send(`${server.url}/api/logout`, 'POST', undefined, driver.token)).status).toBe(
-        200,
-      );
+      const logout = `${server.url}/api/logout`;
+      expect(await sendAlone('POST', logout, { token: driver.token })).toBe(200);
       const other = await signInParty(database.db, server, 'pasajero');
       await expect
         .poll(
