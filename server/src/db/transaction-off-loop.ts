@@ -6,7 +6,7 @@ import { SQLITE_SYNCHRONOUS, sqliteLogFile } from './database.js';
 import type { Database } from './database.js';
 
 /** Flushes a file to the disk on the thread pool, not on the event loop. */
-export async function flushFile(file: string): Promise<void> {
+async function flushFile(file: string): Promise<void> {
   const handle = await open(file, 'r');
   try {
     await handle.sync();

@@ -3,7 +3,6 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Clock } from '../clock.js';
 import { systemClock } from '../clock.js';
 import { isStorageFull } from '../db/storage-full.js';
-import { flushFile } from '../db/transaction-off-loop.js';
 import { NO_SIGNAL } from './commit-signal.js';
 import type { CommitSignal } from './commit-signal.js';
 import { RealtimeError } from './realtime-error.js';
@@ -18,16 +17,12 @@ const STORAGE_FULL = 'Service unavailable; no space left to store the write';
 const LOCK_WAIT_MS = 5000;
 
 /**
- * The live tree in a SQLite file, which the processes of one machine may share. A commit takes
- * the file's write lock from its first read, so commits of several processes never interleave,
- * and is on the disk before it is acknowledged: the commit itself does not wait for the disk
- * (synchronous=NORMAL), the log is flushed on the thread pool afterwards, so the event loop
- * serves the streams meanwhile and the writes that come in the meantime go in the next commit.
+ * The live tree in a SQLite file, which the processes of one machine may share. Every commit
+ * is synced in full before it is acknowledged (WAL alone defaults to a weaker sync), and takes
+ * the file's write lock from its first read, so commits of several processes never interleave.
  */
 export class SqliteTreeStore implements TreeStore {
   private readonly db: BetterSqlite3.Database;
-  /** The write-ahead log, which holds every commit until a checkpoint. */
-  private readonly log: string;
   private readonly statements;
 
   constructor(
@@ -37,8 +32,7 @@ export class SqliteTreeStore implements TreeStore {
   ) {
     this.db = new BetterSqlite3(file, { timeout: LOCK_WAIT_MS });
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.log = `${file}-wal`;
+    this.db.pragma('synchronous = FULL');
     this.db.exec(
       `CREATE TABLE IF NOT EXISTS tree_rows (
          node TEXT NOT NULL,
@@ -74,7 +68,7 @@ export class SqliteTreeStore implements TreeStore {
     return Promise.resolve(this.db.transaction(() => this.storedTree())());
   }
 
-  async commit(
+  commit(
     seq: number,
     decide: (catchUp: CatchUp) => TreeCommit | undefined,
   ): Promise<number | undefined> {
@@ -85,20 +79,8 @@ export class SqliteTreeStore implements TreeStore {
       this.store(head, commit);
       return head + commit.writes.length;
     });
-    if (committed === undefined) return undefined;
-    await this.flushed();
-    this.signal.announce(committed);
-    return committed;
-  }
-
-  /** Once the log is on the disk; a full disk refuses with 503, like a commit that cannot land. */
-  private async flushed(): Promise<void> {
-    try {
-      await flushFile(this.log);
-    } catch (error) {
-      if (isStorageFull(error)) throw new RealtimeError(503, STORAGE_FULL);
-      throw error;
-    }
+    if (committed !== undefined) this.signal.announce(committed);
+    return Promise.resolve(committed);
   }
 
   since(seq: number): Promise<CatchUp> {
