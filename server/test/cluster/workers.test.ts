@@ -17,10 +17,10 @@ const STREAMS = 6;
 const WRITERS = 3;
 const WRITES_EACH = 20;
 
-/** The worker processes the primary forked. */
+/** The worker processes the primary forked (not tsx's compiler, a child of its own). */
 function workersOf(server: RunningServer): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(server.pid)], { encoding: 'utf8' })
+    return execFileSync('pgrep', ['-x', '-P', String(server.pid), 'node'], { encoding: 'utf8' })
       .split('\n')
       .filter((line) => line !== '')
       .map(Number);
@@ -100,6 +100,8 @@ async function openStreams(server: RunningServer, driver: Party): Promise<EventS
 const settled = (stream: EventStream, ms: number) =>
   Promise.race([stream.ended.then(() => true), new Promise((done) => setTimeout(done, ms, false))]);
 
+// Starting processes, killing one and waiting for its replacement and for the leader's rounds
+// takes far longer than a test of one process.
 describe('several backend processes on one port', () => {
   it('shows every stream every write once, in one order, and goes on when a worker dies', async () => {
     const database = await createTestDatabase();
@@ -108,7 +110,7 @@ describe('several backend processes on one port', () => {
       RUVO_WORKERS: String(WORKERS),
     });
     try {
-      await expect.poll(() => workersOf(server).length).toBe(WORKERS);
+      await expect.poll(() => workersOf(server).length, { timeout: 10_000 }).toBe(WORKERS);
       const driver = await signInParty(database.db, server, 'taxista');
       const streams = await openStreams(server, driver);
 
@@ -163,5 +165,5 @@ describe('several backend processes on one port', () => {
       await server.stop();
       await database.close();
     }
-  });
+  }, 90_000);
 });
