@@ -2,7 +2,7 @@
 // starting, and whether the load kept each of them busy.
 import { readFileSync } from 'node:fs';
 
-import { nodeChildPids } from '../lib/process-memory.ts';
+import { nodeChildPids } from '../../testing/child-processes.ts';
 
 /** /proc/<pid>/stat counts in clock ticks, which Linux makes 100 per second. */
 const TICKS_PER_SECOND = 100;

@@ -1,23 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+
+import { nodeChildPids } from '../../testing/child-processes.ts';
 
 /** A process's resident memory in MB, from /proc (throws once the process is gone). */
 export function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-}
-
-/** The Node processes `pid` started (a primary's workers, not tsx's compiler); none once gone. */
-export function nodeChildPids(pid: number): number[] {
-  try {
-    return execFileSync('pgrep', ['-x', '-P', String(pid), 'node'], { encoding: 'utf8' })
-      .split('\n')
-      .filter((line) => line !== '')
-      .map(Number);
-  } catch {
-    // pgrep answers 1 when there is none.
-    return [];
-  }
 }
 
 /** The resident memory of a Node process and of the Node processes it started, in MB. */

@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readlinkSync } from 'node:fs';
 import http from 'node:http';
 
 import { describe, expect, it } from 'vitest';
+
+import { nodeChildPids } from '../../../testing/child-processes.ts';
 
 import { processEnv, rtdbAddress, send, signInParty } from '../durability/server-process.js';
 import type { Party } from '../durability/server-process.js';
@@ -17,18 +18,8 @@ const STREAMS = 6;
 const WRITERS = 3;
 const WRITES_EACH = 20;
 
-/** The worker processes the primary forked (not tsx's compiler, a child of its own). */
-function workersOf(server: RunningServer): number[] {
-  try {
-    return execFileSync('pgrep', ['-x', '-P', String(server.pid), 'node'], { encoding: 'utf8' })
-      .split('\n')
-      .filter((line) => line !== '')
-      .map(Number);
-  } catch {
-    // pgrep answers 1 when there is none.
-    return [];
-  }
-}
+/** The worker processes the primary forked. */
+const workersOf = (server: RunningServer) => nodeChildPids(server.pid);
 
 /** How many sockets a process holds open. */
 function socketsOf(pid: number): number {
